@@ -1,0 +1,45 @@
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules may not depend on each other in a circle.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-stays-below-subsystems',
+      severity: 'error',
+      comment: 'core, src/components and platform know nothing of the subsystems or the app.',
+      from: { path: '^(core|src/components|platform|modules)/' },
+      to: { path: '^(app|session|recording|home|imaging|patients)/' },
+    },
+    {
+      name: 'no-app-from-subsystems',
+      severity: 'error',
+      comment: 'The subsystems do not reach up into the app that assembles them.',
+      from: { path: '^(session|recording|home|imaging|patients)/', pathNot: '__tests__' },
+      to: { path: '^app/' },
+    },
+    {
+      name: 'app-keeps-away-from-devserver',
+      severity: 'error',
+      comment: 'The local servers share no code with the app.',
+      from: {
+        path: '^(app|core|src|session|recording|home|imaging|patients|platform|modules)/',
+        pathNot: '__tests__',
+      },
+      to: { path: '^devserver/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|dist-e2e|\.expo|\.devdata|coverage)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js'],
+    },
+  },
+};

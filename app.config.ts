@@ -1,0 +1,40 @@
+import type { ExpoConfig } from 'expo/config';
+
+const versionName = process.env.VERSION_NAME ?? '1.0.0';
+
+const config: ExpoConfig = {
+  name: 'vemolink',
+  slug: 'vemolink',
+  version: versionName,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.vemolink.app',
+    versionCode: Number(process.env.VERSION_CODE ?? '1'),
+    permissions: [
+      'android.permission.CALL_PHONE',
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-splash-screen'],
+  extra: {
+    versionName,
+  },
+};
+
+export default config;

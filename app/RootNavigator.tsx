@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useColorScheme } from 'react-native';
+
+import { useAppSelector } from '../core/store/appStore';
+import { CodeUpdate } from '../home/CodeUpdate';
+import { splashScreen } from '../platform/splashScreen';
+import { theme } from '../src/components/theme';
+import { AuthNavigator } from './AuthNavigator';
+import { MainNavigator } from './MainNavigator';
+
+function navigationTheme(scheme: ReturnType<typeof useColorScheme>) {
+  if (scheme === 'light') return theme.light;
+  if (scheme === 'dark') return theme.dark;
+  return undefined;
+}
+
+/** The navigation root: signed-out stack, update gate or signed-in stack, from the session. */
+export function RootNavigator() {
+  const user = useAppSelector((state) => state.login.user);
+  const codePush = useAppSelector((state) => state.login.codePush);
+  const scheme = useColorScheme();
+
+  splashScreen.hide();
+
+  let tree;
+  if (!user) tree = <AuthNavigator />;
+  else if (!codePush) tree = <CodeUpdate />;
+  else tree = <MainNavigator />;
+
+  return <NavigationContainer theme={navigationTheme(scheme)}>{tree}</NavigationContainer>;
+}

@@ -1,0 +1,8 @@
+import { AppRegistry } from 'react-native';
+
+import { App } from './App';
+import { APP_NAME } from './appName';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent(APP_NAME, () => App);
+}

@@ -1,0 +1,119 @@
+import {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type Method,
+  create as createAxios,
+} from 'axios';
+
+import { systemToast } from '../../platform/systemToast';
+import { baseURL, headers } from '../config/environment';
+import { strings } from '../config/strings';
+import { type ApiEnvelope, type ConnectionFailure, HttpReply, type Reply } from './replies';
+
+const AUTHORIZATION = 'authorization';
+const SERVER_ERROR_TEXT = '系统异常，请联系管理员！';
+const SESSION_EXPIRED_TEXT = '登录过期';
+
+export type RequestOptions = Omit<AxiosRequestConfig, 'method' | 'url' | 'data'>;
+
+function bodyCode(body: unknown): number | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const code = (body as { code?: unknown }).code;
+  return typeof code === 'number' && Number.isInteger(code) ? code : undefined;
+}
+
+function wholeReply(response: AxiosResponse): HttpReply {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers ?? {})) {
+    if (value !== undefined && value !== null) flat[name] = String(value);
+  }
+  return new HttpReply(response.status, flat, response.data);
+}
+
+/** The one HTTP client of the app: carries the bearer token and applies the reply rules. */
+export class NetworkService {
+  private readonly client: AxiosInstance;
+  private signOut: () => void = () => undefined;
+
+  constructor(base: string) {
+    this.client = createAxios({ baseURL: base, headers: { ...headers } });
+    this.client.interceptors.response.use(
+      (response) => this.resInterceptor.onFulfill(response) as unknown as AxiosResponse,
+      (error: unknown) => this.resInterceptor.onReject(error),
+    );
+  }
+
+  /** What the reply handler calls to end the session; installed when the app starts. */
+  setSignOut(signOut: () => void): void {
+    this.signOut = signOut;
+  }
+
+  setAccessToken(token: string): void {
+    this.client.defaults.headers.common[AUTHORIZATION] = `Bearer ${token}`;
+  }
+
+  getAccessToken(): string | undefined {
+    const value = this.client.defaults.headers.common[AUTHORIZATION];
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  clearAccessToken(): void {
+    delete this.client.defaults.headers.common[AUTHORIZATION];
+  }
+
+  async request<E extends ApiEnvelope = ApiEnvelope>(
+    method: Method,
+    url: string,
+    data?: unknown,
+    options: RequestOptions = {},
+  ): Promise<Reply<E>> {
+    const isGet = method.toUpperCase() === 'GET';
+    const reply: unknown = await this.client.request({
+      ...options,
+      method,
+      url,
+      data: isGet ? undefined : data,
+    });
+    // The reply interceptor has already turned the HTTP reply into a Reply.
+    return reply as Reply<E>;
+  }
+
+  get<E extends ApiEnvelope = ApiEnvelope>(
+    url: string,
+    data?: unknown,
+    options?: RequestOptions,
+  ): Promise<Reply<E>> {
+    return this.request<E>('GET', url, data, options);
+  }
+
+  /** The reply handler: `onFulfill` for HTTP statuses 200 to 299, `onReject` for the rest. */
+  readonly resInterceptor = {
+    onFulfill: (response: AxiosResponse): Reply => {
+      const code = bodyCode(response.data);
+      if (code === 503) this.signOut();
+      if (code === 401) {
+        toast(SESSION_EXPIRED_TEXT);
+        this.signOut();
+        return undefined;
+      }
+      if (code === 200) return response.data as ApiEnvelope;
+      if (code !== 500) return wholeReply(response);
+      systemToast.show(SERVER_ERROR_TEXT);
+      return undefined;
+    },
+    onReject: (error: unknown): Promise<never> => {
+      if (error instanceof AxiosError) {
+        if (error.response) return Promise.reject(wholeReply(error.response));
+        if (error.request) {
+          const failure: ConnectionFailure = { error: strings.common.connectionError };
+          return Promise.reject(failure);
+        }
+      }
+      return Promise.reject(error);
+    },
+  };
+}
+
+export const networkService = new NetworkService(baseURL);

@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState } from 'react';
+// eslint-disable-next-line no-restricted-imports
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { AppEventBus } from '../events/AppEventBus';
+
+const TOAST_DURATION_MS = 2000;
+const BOTTOM_OFFSET = 80;
+
+/**
+ * The app's short message. Every message starts its own timer; a newer
+ * message replaces the text at once, and the oldest running timer hides it.
+ */
+export function Toast() {
+  const [message, setMessage] = useState({ visible: false, text: '' });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const running = timers.current;
+    const unsubscribe = AppEventBus.on('toast', (text) => {
+      setMessage({ visible: true, text });
+      const timer = setTimeout(() => {
+        running.delete(timer);
+        setMessage({ visible: false, text: '' });
+      }, TOAST_DURATION_MS);
+      running.add(timer);
+    });
+    return () => {
+      unsubscribe();
+      running.forEach(clearTimeout);
+      running.clear();
+    };
+  }, []);
+
+  return (
+    <Modal transparent animationType="fade" visible={message.visible} onRequestClose={() => {}}>
+      <View style={styles.layer}>
+        <View style={styles.box}>
+          <Text style={styles.text}>{message.text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  box: {
+    marginBottom: BOTTOM_OFFSET,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: '80%',
+  },
+  text: { color: '#2D405E', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,48 @@
+const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset.js');
+
+const esModulePackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  '@react-native-picker',
+  'expo',
+  '@expo',
+  'expo-.*',
+  'react-navigation',
+  '@react-navigation',
+  'redux',
+  '@reduxjs/toolkit',
+  'react-redux',
+  'redux-persist',
+  'immer',
+  'reselect',
+];
+
+const appFolders = 'app|core|src|session|recording|home|imaging|patients|platform|modules';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...expoAndroid,
+      displayName: 'app',
+      rootDir: __dirname,
+      testMatch: [`<rootDir>/(${appFolders})/**/*.test.(ts|tsx)`],
+      transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
+      setupFiles: [...expoAndroid.setupFiles, '<rootDir>/jest/setup.ts'],
+      moduleNameMapper: {
+        ...expoAndroid.moduleNameMapper,
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
+    },
+    {
+      displayName: 'devserver',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

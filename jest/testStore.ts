@@ -1,0 +1,36 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { rootReducer } from '../app/rootReducer';
+import { bindAppStore } from '../core/store/appStore';
+import { createAppStore } from '../core/store/createAppStore';
+import { credentialStorage } from '../platform/credentialStorage';
+import { keyValueStorage } from '../platform/keyValueStorage';
+
+export type TestStore = ReturnType<typeof createAppStore<ReturnType<typeof rootReducer>>>;
+
+/**
+ * A store like the app's, over the test key-value and credential storage,
+ * bound as the app's store; resolves once the stored state has been merged.
+ */
+export async function createTestStore(): Promise<TestStore> {
+  const created = createAppStore(rootReducer, {
+    storage: keyValueStorage,
+    credentials: credentialStorage,
+    timeout: 0,
+  });
+  bindAppStore(created.store);
+  await new Promise<void>((resolve) => {
+    if (created.persistor.getState().bootstrapped) resolve();
+    const unsubscribe = created.persistor.subscribe(() => {
+      if (created.persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+  return created;
+}
+
+export async function clearDeviceStorage(): Promise<void> {
+  await AsyncStorage.clear();
+}

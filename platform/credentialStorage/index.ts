@@ -1,0 +1,101 @@
+import type { CredentialStorage } from './types';
+
+/*
+ * Secrets are encrypted with AES-GCM under a key that is generated in the
+ * browser as non-extractable and kept in IndexedDB: the key material itself
+ * can never be read back by script, and only ciphertext is ever stored.
+ */
+const DB_NAME = 'vemolink-credentials';
+const KEY_STORE = 'keys';
+const SECRET_STORE = 'secrets';
+const KEY_ID = 'session-key';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(KEY_STORE);
+      request.result.createObjectStore(SECRET_STORE);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function run<T>(
+  db: IDBDatabase,
+  storeName: string,
+  mode: IDBTransactionMode,
+  operation: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const request = operation(db.transaction(storeName, mode).objectStore(storeName));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const db = await openDatabase();
+  const stored = await run<CryptoKey | undefined>(db, KEY_STORE, 'readonly', (s) => s.get(KEY_ID));
+  if (stored) return stored;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await run(db, KEY_STORE, 'readwrite', (s) => s.put(key, KEY_ID));
+  return key;
+}
+
+function sessionKey(): Promise<CryptoKey> {
+  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+    keyPromise = undefined;
+    throw error;
+  });
+  return keyPromise;
+}
+
+export const credentialStorage = {
+  async getSecret(name) {
+    const db = await openDatabase();
+    const sealed = await run<SealedSecret | undefined>(db, SECRET_STORE, 'readonly', (s) =>
+      s.get(name),
+    );
+    if (!sealed) return null;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await sessionKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  },
+  async setSecret(name, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await sessionKey(),
+      new TextEncoder().encode(value),
+    );
+    const db = await openDatabase();
+    await run(db, SECRET_STORE, 'readwrite', (s) =>
+      s.put({ iv, data } satisfies SealedSecret, name),
+    );
+  },
+  async deleteSecret(name) {
+    const db = await openDatabase();
+    await run(db, SECRET_STORE, 'readwrite', (s) => s.delete(name));
+  },
+} satisfies CredentialStorage;
+
+export type { CredentialStorage };

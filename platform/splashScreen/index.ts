@@ -1,0 +1,9 @@
+import type { SplashScreen } from './types';
+
+/** The web build has no launch splash: the page stays blank until the first frame. */
+export const splashScreen = {
+  preventAutoHide() {},
+  hide() {},
+} satisfies SplashScreen;
+
+export type { SplashScreen };

@@ -1,0 +1,7 @@
+/** The platform's launch splash screen. */
+export interface SplashScreen {
+  /** Keeps the splash up until `hide` is called. */
+  preventAutoHide(): void;
+  /** Hides the splash; hiding an already hidden splash does nothing. */
+  hide(): void;
+}
