@@ -1,0 +1,73 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, join, relative, sep } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+/** Serves the exported web build of the app, with fallback to index.html for the app's own addresses. */
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function fileInside(root: string, urlPath: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const candidate = join(root, decoded);
+  const rel = relative(root, candidate);
+  if (rel.startsWith('..') || rel.split(sep).includes('..')) return null;
+  try {
+    const real = await realpath(candidate);
+    const realRel = relative(root, real);
+    if (realRel.startsWith('..') || realRel.split(sep).includes('..')) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function createAppHost(distDir: string): Promise<FastifyInstance> {
+  const root = await realpath(distDir);
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', async (_request, reply) => {
+    // Cross-origin isolation, which the browser's synchronous SQLite needs.
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('cross-origin-embedder-policy', 'credentialless');
+  });
+  app.get('/*', async (request, reply) => {
+    const urlPath = request.url.split('?')[0] ?? '/';
+    const direct = urlPath.endsWith('/') ? null : await fileInside(root, urlPath);
+    const file = direct ?? (extname(urlPath) === '' || urlPath.endsWith('/') ? await fileInside(root, '/index.html') : null);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const info = await stat(file);
+    return reply
+      .type(type)
+      .header('content-length', String(info.size))
+      .header('cache-control', type.startsWith('text/html') ? 'no-store' : 'public, max-age=300')
+      .send(createReadStream(file));
+  });
+  return app;
+}

@@ -1,0 +1,20 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { bridgePage, WEB_PAGES, webIndexPage } from './pages/bridgePage';
+
+/** The web-page host: the group's pages that the app shows in its web view (an iframe in the web build). */
+
+export function createWebApp(ctx: ServerContext): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', async (_request, reply) => {
+    // The app's web build is cross-origin isolated; these let it show the pages in an iframe.
+    reply.header('cross-origin-embedder-policy', 'credentialless');
+    reply.header('cross-origin-resource-policy', 'cross-origin');
+    reply.header('cache-control', 'no-store');
+  });
+  for (const page of WEB_PAGES) {
+    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(bridgePage(page, ctx.gatewayUrl)));
+  }
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(webIndexPage()));
+  return app;
+}
