@@ -11,17 +11,20 @@ import {
   REGISTER,
   REHYDRATE,
 } from 'redux-persist';
-import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import type { CredentialStorage } from '../../platform/credentialStorage/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { createProtectedRootStorage } from './protectedRootStorage';
 import { migrations, PERSIST_VERSION } from './migrations';
+import { wholeSliceMerge } from './wholeSliceMerge';
 
 export const PERSIST_KEY = 'root';
 
-/** Longest wait before a change reaches the device's storage. */
-const WRITE_BATCH_MS = 100;
+/**
+ * Pause between the slices of one write-back: changes made meanwhile join the
+ * same write, and a change reaches storage within a few of these pauses.
+ */
+const WRITE_BATCH_MS = 25;
 
 export interface StoreDependencies {
   storage: KeyValueStorage;
@@ -44,7 +47,7 @@ export function createAppStore<S extends Record<string, unknown>>(
     keyPrefix: '',
     version: PERSIST_VERSION,
     storage: createProtectedRootStorage(dependencies.storage, dependencies.credentials),
-    stateReconciler: autoMergeLevel1,
+    stateReconciler: wholeSliceMerge(rootReducer(undefined, { type: '@@vemolink/INIT' })),
     migrate: createMigrate(migrations, { debug: false }),
     throttle: WRITE_BATCH_MS,
     timeout: dependencies.timeout,

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Loading } from '../Loading';
+import { PopUp } from '../PopUp';
+import { Toast } from '../Toast';
+
+function Overlays() {
+  return (
+    <>
+      <Toast />
+      <PopUp />
+      <Loading />
+    </>
+  );
+}
+
+describe('toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows nothing for an empty text', () => {
+    render(<Overlays />);
+    act(() => toast(''));
+    act(() => toast());
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  it('hides a newer message when the older message’s two seconds end', () => {
+    render(<Overlays />);
+    act(() => toast('第一条'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => toast('第二条'));
+    expect(screen.getByText('第二条')).toBeOnTheScreen();
+    expect(screen.queryByText('第一条')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.getByText('第二条')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('第二条')).toBeNull();
+  });
+});
+
+describe('confirmation dialog', () => {
+  it('replaces an open dialog, so confirming runs only the newer callback, once', () => {
+    const older = jest.fn();
+    const newer = jest.fn();
+    render(<Overlays />);
+    act(() => box({ text: '删除这条录音?', callback: older }));
+    act(() => box({ text: '退出登录?', callback: newer }));
+
+    expect(screen.queryByText('删除这条录音?')).toBeNull();
+    fireEvent.press(screen.getByText('确定'));
+
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(older).not.toHaveBeenCalled();
+    expect(screen.queryByText('退出登录?')).toBeNull();
+  });
+
+  it('cancelling forgets the request without running it', () => {
+    const callback = jest.fn();
+    render(<Overlays />);
+    act(() => box({ text: '退出登录?', callback }));
+    fireEvent.press(screen.getByText('取消'));
+    expect(callback).not.toHaveBeenCalled();
+    expect(screen.queryByText('退出登录?')).toBeNull();
+  });
+});
+
+describe('busy layer', () => {
+  it('is hidden by one cld however many ld came before', () => {
+    render(<Overlays />);
+    act(() => {
+      ld();
+      ld();
+    });
+    expect(screen.getByTestId('busy-layer')).toBeOnTheScreen();
+    act(() => cld());
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
+  });
+
+  it('lets a message show while it is up', () => {
+    jest.useFakeTimers();
+    render(<Overlays />);
+    act(() => {
+      ld();
+      toast('正在上传');
+    });
+    expect(screen.getByTestId('busy-layer')).toBeOnTheScreen();
+    expect(screen.getByText('正在上传')).toBeOnTheScreen();
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+});

@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+import { E2E_DIST_DIR, E2E_PORTS } from './ports';
+
+export interface Stack {
+  appUrl: string;
+  gatewayUrl: string;
+  webUrl: string;
+  dataDir: string;
+  sandboxDir: string;
+  close(): Promise<void>;
+}
+
+/** The local servers with the journeys' web build, over fresh data and a fresh phone. */
+export async function startStack(): Promise<Stack> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-e2e-'));
+  const sandboxDir = join(dataDir, 'phone');
+  const server = await startDevServer({
+    gatewayPort: E2E_PORTS.gateway,
+    webPort: E2E_PORTS.web,
+    appPort: E2E_PORTS.app,
+    appDistDir: E2E_DIST_DIR,
+    dataDir,
+    sandboxDir,
+    quiet: true,
+  });
+  if (!server.appUrl) throw new Error('The local servers did not serve the web build');
+  return {
+    appUrl: server.appUrl,
+    gatewayUrl: server.gatewayUrl,
+    webUrl: server.webUrl,
+    dataDir,
+    sandboxDir,
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No chromium found on PATH; install Debian chromium or set CHROMIUM_PATH');
+}
+
+export interface BrowserSession {
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A headless Chromium with a fresh profile, and one page of a phone-sized window. */
+export async function openBrowser(): Promise<BrowserSession> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  return { browser, page, close: () => browser.close() };
+}

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { dumpBrowserStorage } from '../browserStorage';
+import { type BrowserSession, openBrowser, type Stack, startStack } from '../harness';
+
+let stack: Stack;
+let browser: BrowserSession;
+
+before(async () => {
+  stack = await startStack();
+  browser = await openBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function erpToken(): Promise<string> {
+  const reply = await fetch(`${stack.gatewayUrl}/vemo-erp/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: '123456' }),
+  });
+  const body = (await reply.json()) as { token?: string };
+  assert.ok(body.token, 'the demo account signs in');
+  return body.token;
+}
+
+/**
+ * Leaves the state that a signed-in user who passed the update gate leaves
+ * behind: the persisted entry without the token, and the token sealed in the
+ * browser's credential storage.
+ */
+function storeSignedInSession(page: Page, token: string, userName: string): Promise<void> {
+  return page.evaluate(
+    async ({ token, userName }) => {
+      const login = {
+        user: { userName, userId: 1 },
+        selectCount: true,
+        codePush: true,
+        deptInfo: { deptId: '', deptName: '', deptArea: '', deptAreaId: '' },
+      };
+      localStorage.setItem(
+        'root',
+        JSON.stringify({
+          login: JSON.stringify(login),
+          _persist: JSON.stringify({ version: 0, rehydrated: true }),
+        }),
+      );
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('vemolink-credentials', 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('keys');
+          request.result.createObjectStore('secrets');
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(token),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(['keys', 'secrets'], 'readwrite');
+        transaction.objectStore('keys').put(key, 'session-key');
+        transaction.objectStore('secrets').put({ iv, data }, 'vemolink.session.token');
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { token, userName },
+  );
+}
+
+test('a fresh start shows the sign-in screen', async () => {
+  await browser.page.goto(stack.appUrl);
+  await browser.page.getByText('登录').first().waitFor();
+});
+
+test('a stored session that passed the gate reopens signed in, with its token on the first request', async () => {
+  const page = browser.page;
+  const token = await erpToken();
+  await storeSignedInSession(page, token, '演示医生');
+
+  const authorizations: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith(stack.gatewayUrl) && !url.startsWith(`${stack.gatewayUrl}/device/`)) {
+      authorizations.push(request.headers().authorization);
+    }
+  });
+  await page.reload();
+  await page.getByText('演示医生').first().waitFor();
+  await page.waitForTimeout(500);
+
+  assert.ok(authorizations.length > 0, 'the signed-in screen talks to the servers');
+  assert.equal(authorizations[0], `Bearer ${token}`);
+
+  const stored = await dumpBrowserStorage(page);
+  assert.ok(stored.includes('演示医生'), 'the session is persisted');
+  assert.ok(!stored.includes(token), 'the token is never stored in the clear');
+});

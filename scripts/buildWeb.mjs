@@ -1,0 +1,13 @@
+import { spawnSync } from 'node:child_process';
+
+import { webBuildEnv } from './webBuildEnv.mjs';
+
+/** Exports the web build into `outputDir`, addressed at the given local servers. */
+export function buildWeb(outputDir, gatewayUrl, webUrl) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    { stdio: 'inherit', env: { ...process.env, ...webBuildEnv(gatewayUrl, webUrl) } },
+  );
+  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
+}
