@@ -76,7 +76,13 @@ export async function openBrowser(): Promise<BrowserSession> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  // tsx names the functions that journeys hand to page.evaluate through a helper of its own;
+  // the page needs that helper too.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
   return { browser, page, close: () => browser.close() };
 }

@@ -8,7 +8,8 @@ export function webBuildEnv(gatewayUrl, webUrl) {
     EXPO_PUBLIC_PROD_GATEWAY_HOST: gatewayUrl,
     EXPO_PUBLIC_PROD_WEB_HOST: webUrl,
     EXPO_PUBLIC_DEVICE_SERVICE_URL: gatewayUrl,
-    EXPO_PUBLIC_CODEPUSH_KEY_ANDROID: process.env.EXPO_PUBLIC_CODEPUSH_KEY_ANDROID ?? 'localdeploymentkey0000000000000000000',
+    EXPO_PUBLIC_CODEPUSH_KEY_ANDROID:
+      process.env.EXPO_PUBLIC_CODEPUSH_KEY_ANDROID ?? 'localdeploymentkey0000000000000000000',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
