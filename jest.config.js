@@ -3,6 +3,7 @@ const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/andro
 const esModulePackages = [
   '.pnpm',
   'react-native',
+  'react-native-.*',
   '@react-native',
   '@react-native-community',
   '@react-native-async-storage',
@@ -20,6 +21,9 @@ const esModulePackages = [
   'reselect',
 ];
 
+const deviceServiceFolders =
+  'fileSystem|folderPicker|permissions|permissionFile|deviceInfo|backgroundTask';
+
 const appFolders = 'app|core|src|session|recording|home|imaging|patients|platform|modules';
 
 /** @type {import('jest').Config} */
@@ -31,9 +35,16 @@ module.exports = {
       rootDir: __dirname,
       testMatch: [`<rootDir>/(${appFolders})/**/*.test.(ts|tsx)`],
       transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
-      setupFiles: [...expoAndroid.setupFiles, '<rootDir>/jest/setup.ts'],
+      setupFiles: [
+        ...expoAndroid.setupFiles,
+        '<rootDir>/jest/setup.ts',
+        '<rootDir>/jest/nodeFetch.ts',
+      ],
       moduleNameMapper: {
         ...expoAndroid.moduleNameMapper,
+        // The phone's storage, device facts and rights: the web forms over the local device service.
+        [`^(?:\\.{1,2}/)+(?:.*/)?platform/(${deviceServiceFolders})$`]:
+          '<rootDir>/platform/$1/index.ts',
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
     },
