@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Agreement1 } from '../session/Agreement1';
+import { Agreement2 } from '../session/Agreement2';
 import { Login } from '../session/Login';
 import { type AuthStackParamList, HEADER_BACKGROUND } from './navigation';
 
@@ -10,6 +12,12 @@ export function AuthNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerStyle: { backgroundColor: HEADER_BACKGROUND } }}>
       <Stack.Screen name="login" component={Login} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="agreement2"
+        component={Agreement2}
+        options={{ title: 'VemolinkAPP隐私协议' }}
+      />
+      <Stack.Screen name="agreement1" component={Agreement1} options={{ title: '用户使用协议' }} />
     </Stack.Navigator>
   );
 }

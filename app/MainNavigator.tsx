@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { MainPage } from '../home/MainPage';
+import { Agreement1 } from '../session/Agreement1';
+import { Agreement2 } from '../session/Agreement2';
+import { My } from '../session/My';
 import { HEADER_BACKGROUND, type MainStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -10,6 +13,13 @@ export function MainNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerStyle: { backgroundColor: HEADER_BACKGROUND } }}>
       <Stack.Screen name="mainPage" component={MainPage} options={{ headerShown: false }} />
+      <Stack.Screen name="my" component={My} options={{ title: '我的' }} />
+      <Stack.Screen
+        name="agreement2"
+        component={Agreement2}
+        options={{ title: 'VemolinkAPP隐私协议' }}
+      />
+      <Stack.Screen name="agreement1" component={Agreement1} options={{ title: '用户使用协议' }} />
     </Stack.Navigator>
   );
 }

@@ -1,18 +1,278 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 
+import type { AuthStackParamList } from '../app/navigation';
+import { networkService } from '../core/network/networkService';
+import { successOf } from '../core/network/replies';
+import { useAppDispatch } from '../core/store/appStore';
+import { appState } from '../platform/appState';
+import { dingTalk } from '../platform/dingTalk';
+import { systemToast } from '../platform/systemToast';
+import { AppIcon } from '../src/components/AppIcon';
+import { SystemText } from '../src/components/SystemText';
 import { TextFix } from '../src/components/TextFix';
-import { theme } from '../src/components/theme';
+import { getWidthDp, theme } from '../src/components/theme';
+import { AccountPicker } from './AccountPicker';
+import { AgreementModal } from './AgreementModal';
+import { loginInfo, loginPwd } from './appServerApi';
+import { LoginController } from './LoginController';
+import { changeUser, logout, type SessionUser } from './loginSlice';
 
-/** The sign-in screen. */
+const CONSENT_TEXT = '请先阅读并同意《Vemolink用户服务协议》和《Vemolink隐私政策》！';
+const EMPTY_FIELDS_TEXT = '请输入账号或者密码！';
+
+type SignInPath = 'account' | 'dingTalk';
+
+/** Runs a request; a failed one counts as no reply. */
+async function settled<T>(request: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The sign-in screen: account and password, or DingTalk, after consenting to the agreements. */
 export function Login() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [consented, setConsented] = useState(false);
+  const [consentDialog, setConsentDialog] = useState(true);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [, setDingTalkCode] = useState('');
+  const [accounts, setAccounts] = useState<SessionUser[]>([]);
+  const [pickerShown, setPickerShown] = useState(false);
+  // Taps arrive faster than redraws: the running attempt is also held here.
+  const attempt = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    ld();
+    const stop = appState.onChange((activity) => {
+      if (activity === 'background') setPickerShown(false);
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  const endAttempt = () => {
+    attempt.current = false;
+    if (mounted.current) setLoggingIn(false);
+  };
+
+  const answerConsent = (agreed: boolean) => {
+    setConsented(agreed);
+    setConsentDialog(false);
+    cld();
+  };
+
+  const openAgreement = (route: 'agreement1' | 'agreement2') => {
+    setConsentDialog(false);
+    navigation.navigate(route);
+  };
+
+  const signInWithAccount = async () => {
+    if (!account || !password) {
+      endAttempt();
+      systemToast.show(EMPTY_FIELDS_TEXT);
+      return;
+    }
+    const signedIn = successOf(await settled(() => loginPwd({ username: account, password })));
+    const token = signedIn?.token;
+    if (typeof token !== 'string' || !token) {
+      endAttempt();
+      return;
+    }
+    networkService.setAccessToken(token);
+    const info = successOf(await settled(loginInfo));
+    const user = info?.user;
+    if (!user) {
+      // The token of an attempt that did not finish is not left behind.
+      networkService.clearAccessToken();
+      endAttempt();
+      return;
+    }
+    dispatch(changeUser({ token, userName: user.userName, userId: user.userId }));
+  };
+
+  const signInWithDingTalk = async () => {
+    const authorisation = await settled(() => dingTalk.authorize());
+    if (!authorisation) {
+      endAttempt();
+      return;
+    }
+    setDingTalkCode(authorisation.code);
+    const reply = successOf(await settled(() => LoginController.login(authorisation.code)));
+    const found = reply?.data;
+    endAttempt();
+    if (!Array.isArray(found)) return;
+    if (found.length > 1) {
+      setAccounts(found);
+      setPickerShown(true);
+    } else if (found.length === 1 && found[0]) {
+      dispatch(changeUser(found[0]));
+    }
+  };
+
+  const handleSubmit = (path: SignInPath) => {
+    networkService.clearAccessToken();
+    if (!consented) {
+      systemToast.show(CONSENT_TEXT);
+      return;
+    }
+    if (attempt.current) return;
+    attempt.current = true;
+    setLoggingIn(true);
+    void (path === 'account' ? signInWithAccount() : signInWithDingTalk());
+  };
+
+  const confirmAccount = (chosen: SessionUser) => {
+    setPickerShown(false);
+    dispatch(changeUser(chosen));
+  };
+
+  const cancelPicker = () => {
+    setPickerShown(false);
+    dispatch(logout());
+  };
+
   return (
     <View style={styles.screen}>
-      <TextFix style={styles.title}>登录</TextFix>
+      <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+      <View style={styles.brand}>
+        <AppIcon size={getWidthDp(180)} />
+        <TextFix style={styles.appName}>Vemolink</TextFix>
+      </View>
+      <View style={styles.form}>
+        <TextFix style={styles.label}>账号：</TextFix>
+        <TextInput
+          style={styles.field}
+          value={account}
+          onChangeText={setAccount}
+          placeholder="请输入账号"
+          placeholderTextColor={theme.textGray}
+          autoCapitalize="none"
+        />
+        <TextFix style={styles.label}>密码：</TextFix>
+        <TextInput
+          style={styles.field}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入密码"
+          placeholderTextColor={theme.textGray}
+          autoCapitalize="none"
+          secureTextEntry
+        />
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => handleSubmit('account')}
+        >
+          <TextFix style={styles.buttonText}>{loggingIn ? '正在登录中' : '登录'}</TextFix>
+        </Pressable>
+        <TextFix style={styles.caption}>第三方登录</TextFix>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="钉钉登录"
+          style={styles.dingTalk}
+          onPress={() => handleSubmit('dingTalk')}
+        >
+          <TextFix style={styles.dingTalkMark}>钉</TextFix>
+        </Pressable>
+        <View style={styles.consent}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意协议"
+            accessibilityState={{ checked: consented }}
+            style={[styles.box, consented && styles.boxTicked]}
+            onPress={() => setConsented((ticked) => !ticked)}
+          >
+            {consented && <TextFix style={styles.tick}>✓</TextFix>}
+          </Pressable>
+          <SystemText style={styles.consentText}>
+            同意
+            <SystemText style={styles.link} onPress={() => navigation.navigate('agreement1')}>
+              《Vemolink用户服务协议》
+            </SystemText>
+            和
+            <SystemText style={styles.link} onPress={() => navigation.navigate('agreement2')}>
+              《Vemolink隐私政策》
+            </SystemText>
+          </SystemText>
+        </View>
+      </View>
+      <AgreementModal
+        visible={consentDialog}
+        onAgree={() => answerConsent(true)}
+        onReject={() => answerConsent(false)}
+        onUserAgreement={() => openAgreement('agreement1')}
+        onPrivacyAgreement={() => openAgreement('agreement2')}
+      />
+      <AccountPicker
+        visible={pickerShown}
+        accounts={accounts}
+        onConfirm={confirmAccount}
+        onCancel={cancelPicker}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, ...theme.flexCenter, backgroundColor: '#ffffff' },
-  title: { fontSize: theme.fontSize32, color: theme.colorForNormalText },
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  brand: { ...theme.flexCenter, paddingTop: getWidthDp(180), paddingBottom: getWidthDp(60) },
+  appName: {
+    fontSize: theme.fontSize32,
+    color: theme.colorForNormal4Text,
+    marginTop: getWidthDp(20),
+  },
+  form: { paddingHorizontal: getWidthDp(60) },
+  label: { fontSize: theme.fontSize32, color: theme.colorForNormalText, marginTop: getWidthDp(20) },
+  field: {
+    height: 40,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colorForNormalButton,
+    color: theme.colorForNormalText,
+    marginBottom: getWidthDp(10),
+  },
+  button: {
+    height: 40,
+    borderRadius: getWidthDp(12),
+    backgroundColor: theme.colorForNormalButton,
+    ...theme.flexCenter,
+    marginTop: getWidthDp(40),
+  },
+  buttonText: { fontSize: theme.fontSize32, color: '#ffffff' },
+  caption: { textAlign: 'center', color: theme.colorForNormal3Text, marginTop: getWidthDp(40) },
+  dingTalk: {
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    backgroundColor: '#2879FF',
+    ...theme.flexCenter,
+    marginTop: getWidthDp(20),
+  },
+  dingTalkMark: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
+  consent: { flexDirection: 'row', alignItems: 'center', marginTop: getWidthDp(40) },
+  box: {
+    width: 18,
+    height: 18,
+    borderWidth: 1,
+    borderColor: theme.colorForNormalButton,
+    borderRadius: 3,
+    marginRight: 6,
+    ...theme.flexCenter,
+  },
+  boxTicked: { backgroundColor: theme.colorForNormalButton },
+  tick: { color: '#ffffff', fontSize: 12 },
+  consentText: { flex: 1, color: theme.colorForNormalText },
+  link: { color: '#2879FF', textDecorationLine: 'underline' },
 });

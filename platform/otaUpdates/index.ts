@@ -1,0 +1,78 @@
+import { config } from '../../core/config/environment';
+import type { OtaUpdates, SyncCallbacks, SyncStatus, UpdatePackage } from './types';
+
+/*
+ * The web build has no over-the-air client: it asks the servers whether they
+ * offer a package for the deployment key ("/ota/package"); an address the
+ * servers do not know means none is offered. Installing downloads the
+ * package's content with progress, and restarting reloads the page.
+ */
+
+interface OfferedPackage extends UpdatePackage {
+  url?: string;
+}
+
+function packageAddress(deploymentKey: string): string {
+  return `${config.gatewayURL}/ota/package?deploymentKey=${encodeURIComponent(deploymentKey)}`;
+}
+
+async function offered(deploymentKey: string): Promise<OfferedPackage | null> {
+  const reply = await fetch(packageAddress(deploymentKey));
+  if (reply.status === 404) return null;
+  if (!reply.ok) throw new Error(`The package check answered ${reply.status}`);
+  const body = (await reply.json()) as { code?: unknown; data?: Partial<OfferedPackage> | null };
+  if (body.code !== 200) throw new Error('The package check was refused');
+  if (!body.data) return null;
+  return {
+    description: typeof body.data.description === 'string' ? body.data.description : '',
+    isMandatory: body.data.isMandatory === true,
+    url: typeof body.data.url === 'string' ? body.data.url : undefined,
+  };
+}
+
+async function download(url: string, callbacks: SyncCallbacks): Promise<void> {
+  const reply = await fetch(url);
+  if (!reply.ok || !reply.body) throw new Error(`The package download answered ${reply.status}`);
+  const total = Number(reply.headers.get('content-length') ?? 0);
+  const reader = reply.body.getReader();
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    callbacks.onProgress(received, Math.max(total, received));
+  }
+  callbacks.onProgress(received, Math.max(total, received));
+}
+
+let restartAllowed = true;
+let pending = false;
+
+export const otaUpdates = {
+  checkForUpdate: async (deploymentKey) => {
+    const found = await offered(deploymentKey);
+    return found && { description: found.description, isMandatory: found.isMandatory };
+  },
+  sync(deploymentKey, callbacks) {
+    offered(deploymentKey)
+      .then(async (found): Promise<SyncStatus> => {
+        if (!found?.url) return 'upToDate';
+        await download(found.url, callbacks);
+        pending = true;
+        return 'installed';
+      })
+      .then(callbacks.onStatus, () => callbacks.onStatus('unknownError'));
+  },
+  disallowRestart() {
+    restartAllowed = false;
+  },
+  allowRestart() {
+    restartAllowed = true;
+  },
+  restartApp(onlyIfUpdateIsPending) {
+    if (!restartAllowed || (onlyIfUpdateIsPending && !pending)) return;
+    window.location.reload();
+  },
+} satisfies OtaUpdates;
+
+export type { OtaUpdates, SyncCallbacks, SyncStatus, UpdatePackage };

@@ -1,0 +1,95 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { SystemText } from '../src/components/SystemText';
+import { getWidthDp } from '../src/components/theme';
+
+export interface MyModalProps {
+  visible: boolean;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+/** The deregistration dialog of the my page; the back key cancels. */
+export function MyModal(props: MyModalProps) {
+  const iconSize = getWidthDp(50);
+  return (
+    <Modal
+      transparent
+      animationType="slide"
+      visible={props.visible}
+      onRequestClose={props.onCancel}
+    >
+      <View style={styles.layer}>
+        <View style={styles.card}>
+          <View style={styles.heading}>
+            <View
+              accessibilityLabel="警告"
+              style={[
+                styles.warning,
+                { width: iconSize, height: iconSize, borderRadius: iconSize / 2 },
+              ]}
+            >
+              <SystemText style={styles.warningMark}>!</SystemText>
+            </View>
+            <SystemText style={styles.title}>注销通知</SystemText>
+          </View>
+          <SystemText style={styles.text}>注销后，我们将在7天后将您的账号信息永久清空</SystemText>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, styles.confirm]}
+              onPress={props.onConfirm}
+            >
+              <SystemText style={[styles.buttonText, styles.confirmText]}>确定</SystemText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, styles.cancel]}
+              onPress={props.onCancel}
+            >
+              <SystemText style={styles.buttonText}>取消</SystemText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  card: {
+    width: '80%',
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    padding: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  warning: {
+    backgroundColor: '#F5A623',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginRight: 10,
+  },
+  warningMark: { color: '#ffffff', fontWeight: 'bold', fontSize: 18 },
+  title: { fontWeight: 'bold', fontSize: 20 },
+  text: { fontWeight: 'bold', color: 'red', fontSize: 14, textAlign: 'center', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginHorizontal: 6,
+  },
+  confirm: { backgroundColor: '#007AFF' },
+  cancel: { backgroundColor: '#d3d3d3' },
+  buttonText: { fontWeight: 'bold' },
+  confirmText: { color: '#ffffff' },
+});
