@@ -261,6 +261,7 @@ export async function deviceServiceRoutes(app: FastifyInstance, ctx: ServerConte
   });
 
   await app.register(async (raw) => {
+    raw.removeAllContentTypeParsers();
     raw.addContentTypeParser('*', (_request, _payload, done) => done(null));
     raw.put('/device/fs/write', async (request, reply) => {
       try {
