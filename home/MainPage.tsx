@@ -8,6 +8,7 @@ import { getUserMenu } from '../session/appServerApi';
 import type { MenuGroup, MenuItem } from '../session/appServerRecords';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { NewVersionOfferModal } from './NewVersionOfferModal';
 
 /** The first screen of the signed-in stack: the user's name and the tiles of the role menu. */
 export function MainPage() {
@@ -40,6 +41,13 @@ export function MainPage() {
   return (
     <ScrollView contentContainerStyle={styles.screen}>
       <TextFix style={styles.title}>{userName}</TextFix>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.my}
+        onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'my' }))}
+      >
+        <TextFix style={styles.tileText}>我的</TextFix>
+      </Pressable>
       {menus.map((group) => (
         <View key={group.pmenuId} style={styles.group}>
           <TextFix style={styles.groupTitle}>{group.name}</TextFix>
@@ -57,6 +65,7 @@ export function MainPage() {
           </View>
         </View>
       ))}
+      <NewVersionOfferModal />
     </ScrollView>
   );
 }
@@ -85,5 +94,6 @@ const styles = StyleSheet.create({
     paddingVertical: theme.DpHeight(20),
     alignItems: 'center',
   },
+  my: { alignSelf: 'flex-end', paddingVertical: theme.DpHeight(10) },
   tileText: { fontSize: theme.fontSize28, color: theme.colorForNormalText },
 });

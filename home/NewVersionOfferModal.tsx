@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+
+import { linking } from '../platform/linking';
+import { newVersionOffer } from './newVersionOffer';
+import { UpdateModal } from './UpdateModal';
+
+/** Shows the newer app that the update gate found, over the signed-in screens, until dismissed. */
+export function NewVersionOfferModal() {
+  const [offer, setOffer] = useState(newVersionOffer.get());
+
+  useEffect(() => newVersionOffer.subscribe(setOffer), []);
+
+  const dismiss = () => newVersionOffer.set(undefined);
+
+  return (
+    <UpdateModal
+      visible={offer !== undefined}
+      updating={false}
+      receivedBytes={0}
+      progress={0}
+      lines={offer?.lines ?? []}
+      actionText="极速下载"
+      onAction={() => {
+        if (offer?.url) void linking.open(offer.url).catch(() => undefined);
+        dismiss();
+      }}
+      onLater={dismiss}
+    />
+  );
+}
