@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppEventBus } from '../../core/events/AppEventBus';
+import { renderWithProviders } from '../../jest/renderWithProviders';
+import { type LocalServers, withDevServer } from '../../jest/withDevServer';
+
+// The DingTalk client lives on the phone: its bridge answers with a code the local servers issued.
+const mockDingTalkBridge = { authorize: jest.fn<Promise<{ code: string }>, []>() };
+jest.mock('../../modules/dingtalk-auth', () => ({ DingtalkAuthModule: mockDingTalkBridge }));
+
+type TestStoreModule = typeof import('../../jest/testStore');
+type AppStateModule = typeof import('../../platform/appState');
+
+let servers: LocalServers;
+let testStore: TestStoreModule;
+let network: typeof import('../../core/network/networkService').networkService;
+let systemToastShow: jest.SpyInstance;
+let appStateListeners: ((activity: 'active' | 'background') => void)[];
+let screens: { name: string; component: React.ComponentType }[];
+let loginSlice: typeof import('../loginSlice');
+
+beforeAll(async () => {
+  servers = await withDevServer();
+  testStore = jest.requireActual<TestStoreModule>('../../jest/testStore');
+  network = jest.requireActual<typeof import('../../core/network/networkService')>(
+    '../../core/network/networkService',
+  ).networkService;
+  loginSlice = jest.requireActual<typeof import('../loginSlice')>('../loginSlice');
+  const { systemToast } = jest.requireActual<typeof import('../../platform/systemToast')>(
+    '../../platform/systemToast',
+  );
+  systemToastShow = jest.spyOn(systemToast, 'show').mockImplementation(() => undefined);
+  const { appState } = jest.requireActual<AppStateModule>('../../platform/appState');
+  jest.spyOn(appState, 'onChange').mockImplementation((listener) => {
+    appStateListeners.push(listener);
+    return () => undefined;
+  });
+  screens = [
+    { name: 'login', component: jest.requireActual('../Login').Login },
+    { name: 'agreement1', component: jest.requireActual('../Agreement1').Agreement1 },
+    { name: 'agreement2', component: jest.requireActual('../Agreement2').Agreement2 },
+  ];
+});
+
+afterAll(async () => {
+  await servers.close();
+});
+
+beforeEach(async () => {
+  servers.received.length = 0;
+  appStateListeners = [];
+  systemToastShow.mockClear();
+  mockDingTalkBridge.authorize.mockReset();
+  await servers.clearFaults();
+  await testStore.clearDeviceStorage();
+});
+
+async function openLogin({ agree = true } = {}) {
+  const created = await testStore.createTestStore();
+  renderWithProviders(screens, created);
+  if (agree) fireEvent.press(await screen.findByText('同意'));
+  return created.store;
+}
+
+function requestsTo(path: string) {
+  return servers.received.filter((request) => request.url.startsWith(path));
+}
+
+function typeCredentials(account: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), account);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), password);
+}
+
+function dingTalkUser(user: string) {
+  mockDingTalkBridge.authorize.mockImplementation(async () => ({
+    code: await servers.dingCodeOf(user),
+  }));
+}
+
+describe('the consent dialog', () => {
+  it('is shown over the busy layer when the screen opens, and "同意" ticks the box', async () => {
+    const busy: boolean[] = [];
+    const stop = AppEventBus.on('loading', (shown) => busy.push(shown));
+    await openLogin({ agree: false });
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+    expect(busy).toEqual([true]);
+
+    fireEvent.press(screen.getByText('同意'));
+    stop();
+
+    expect(busy).toEqual([true, false]);
+    expect(screen.queryByText('温馨提示')).not.toBeOnTheScreen();
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
+  it('"拒绝" leaves the box unticked, and a tap on the box ticks it', async () => {
+    await openLogin({ agree: false });
+    fireEvent.press(screen.getByText('拒绝'));
+    expect(screen.queryByText('温馨提示')).not.toBeOnTheScreen();
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
+  it('an agreement opened from the dialog lifts the busy layer; back, the dialog stays closed', async () => {
+    await openLogin({ agree: false });
+    const links = screen.getAllByText('《Vemolink用户服务协议》');
+    fireEvent.press(links[links.length - 1]!);
+
+    expect(await screen.findByText('一、协议的范围')).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-layer')).not.toBeOnTheScreen();
+
+    // The sign-in screen lies beneath, as it will be found on the way back.
+    expect(screen.queryByText('温馨提示', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { includeHiddenElements: true })).not.toBeChecked();
+  });
+});
+
+describe('signing in without consent', () => {
+  it.each([
+    { path: 'account', press: () => fireEvent.press(screen.getByText('登录')) },
+    { path: 'DingTalk', press: () => fireEvent.press(screen.getByLabelText('钉钉登录')) },
+  ])('the $path path shows the consent toast and asks nobody', async ({ press }) => {
+    await openLogin({ agree: false });
+    fireEvent.press(screen.getByText('拒绝'));
+    typeCredentials('demo', '123456');
+    press();
+
+    expect(systemToastShow).toHaveBeenCalledWith(
+      '请先阅读并同意《Vemolink用户服务协议》和《Vemolink隐私政策》！',
+    );
+    expect(mockDingTalkBridge.authorize).not.toHaveBeenCalled();
+    expect(servers.received).toEqual([]);
+  });
+});
+
+describe('the account path', () => {
+  it.each([
+    { account: '', password: '123456' },
+    { account: 'demo', password: '' },
+    { account: '', password: '' },
+  ])('account "$account" and password "$password" ask to fill both in', async (fields) => {
+    await openLogin();
+    typeCredentials(fields.account, fields.password);
+    fireEvent.press(screen.getByText('登录'));
+
+    expect(systemToastShow).toHaveBeenCalledWith('请输入账号或者密码！');
+    expect(screen.getByText('登录')).toBeOnTheScreen();
+    expect(servers.received).toEqual([]);
+  });
+
+  it('a double tap sends one sign-in request and signs the user in', async () => {
+    const store = await openLogin();
+    typeCredentials('demo', '123456');
+    fireEvent.press(screen.getByText('登录'));
+    fireEvent.press(screen.getByText('正在登录中'));
+
+    await waitFor(() => expect(store.getState().login.user?.userName).toBe('陈医生'));
+    expect(requestsTo('/vemo-erp/login')).toHaveLength(1);
+    const { user } = store.getState().login;
+    expect(user).toEqual({ token: expect.any(String), userName: '陈医生', userId: 101 });
+    expect(network.getAccessToken()).toBe(`Bearer ${user?.token}`);
+    expect(requestsTo('/vemo-erp/getInfo')[0]?.headers.authorization).toBe(`Bearer ${user?.token}`);
+  });
+
+  it('a failing user-info request after the token was installed leaves the user signed out', async () => {
+    await servers.fault({ path: '/vemo-erp/getInfo', mode: 'code500' });
+    const store = await openLogin();
+    typeCredentials('demo', '123456');
+    fireEvent.press(screen.getByText('登录'));
+
+    expect(await screen.findByText('登录')).toBeOnTheScreen();
+    expect(requestsTo('/vemo-erp/getInfo')).toHaveLength(1);
+    expect(store.getState().login.user).toBeUndefined();
+    expect(systemToastShow).toHaveBeenCalledWith('系统异常，请联系管理员！');
+    expect(network.getAccessToken()).toBeUndefined();
+  });
+
+  it('a wrong password ends the attempt before the user info is asked', async () => {
+    const store = await openLogin();
+    typeCredentials('demo', 'wrong');
+    fireEvent.press(screen.getByText('登录'));
+
+    await waitFor(() => expect(requestsTo('/vemo-erp/login')).toHaveLength(1));
+    expect(await screen.findByText('登录')).toBeOnTheScreen();
+    expect(requestsTo('/vemo-erp/getInfo')).toHaveLength(0);
+    expect(store.getState().login.user).toBeUndefined();
+  });
+});
+
+describe('the DingTalk path', () => {
+  it('a refused authorisation changes nothing', async () => {
+    mockDingTalkBridge.authorize.mockRejectedValue(new Error('cancelled'));
+    const store = await openLogin();
+    fireEvent.press(screen.getByLabelText('钉钉登录'));
+
+    expect(await screen.findByText('登录')).toBeOnTheScreen();
+    expect(store.getState().login.user).toBeUndefined();
+    expect(servers.received).toEqual([]);
+  });
+
+  it.each([
+    { user: 'dt-guest', signedIn: undefined },
+    { user: 'dt-wang', signedIn: '王市场' },
+  ])('$user with no picker gives $signedIn', async ({ user, signedIn }) => {
+    dingTalkUser(user);
+    const store = await openLogin();
+    fireEvent.press(screen.getByLabelText('钉钉登录'));
+
+    await waitFor(() => expect(requestsTo('/ums/dtalk/dd/app/login')).toHaveLength(1));
+    if (signedIn) await waitFor(() => expect(store.getState().login.user?.userName).toBe(signedIn));
+    else expect(await screen.findByText('登录')).toBeOnTheScreen();
+    expect(store.getState().login.user?.userName).toBe(signedIn);
+    expect(screen.queryByText('请您选择登录账号')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    { user: 'dt-chen', names: ['陈医生', '陈医生(分院)'], pick: '陈医生(分院)', userId: 103 },
+    { user: 'dt-zhao', names: ['赵护士', '赵护士'], pick: undefined, userId: 105 },
+  ])('$user chooses in the picker and signs in as user $userId', async (row) => {
+    dingTalkUser(row.user);
+    const store = await openLogin();
+    fireEvent.press(screen.getByLabelText('钉钉登录'));
+
+    expect(await screen.findByText('请您选择登录账号')).toBeOnTheScreen();
+    expect(screen.getByText('登录')).toBeOnTheScreen();
+    for (const name of new Set(row.names)) {
+      expect(screen.getAllByText(name)).toHaveLength(row.names.filter((n) => n === name).length);
+    }
+    if (row.pick) fireEvent.press(screen.getByText(row.pick));
+    fireEvent.press(screen.getByText('确定'));
+
+    expect(store.getState().login.user).toEqual(
+      expect.objectContaining({ userId: row.userId, token: expect.any(String) }),
+    );
+    expect(screen.queryByText('请您选择登录账号')).not.toBeOnTheScreen();
+  });
+
+  it('cancelling the picker signs out and leaves "登录"', async () => {
+    dingTalkUser('dt-chen');
+    const store = await openLogin();
+    store.dispatch(loginSlice.setDeptInfo({ deptId: 9, deptName: '留下的诊所', deptArea: '区' }));
+    fireEvent.press(screen.getByLabelText('钉钉登录'));
+    fireEvent.press(await screen.findByText('取消'));
+
+    expect(screen.queryByText('请您选择登录账号')).not.toBeOnTheScreen();
+    expect(screen.getByText('登录')).toBeOnTheScreen();
+    expect(store.getState().login.user).toBeUndefined();
+    expect(store.getState().login.deptInfo).toEqual(loginSlice.emptyDeptInfo);
+  });
+
+  it('going to the background closes the picker without signing out', async () => {
+    dingTalkUser('dt-chen');
+    const store = await openLogin();
+    const kept = { deptId: 9, deptName: '留下的诊所', deptArea: '区' };
+    store.dispatch(loginSlice.setDeptInfo(kept));
+    fireEvent.press(screen.getByLabelText('钉钉登录'));
+    expect(await screen.findByText('请您选择登录账号')).toBeOnTheScreen();
+
+    act(() => appStateListeners.forEach((listener) => listener('background')));
+
+    expect(screen.queryByText('请您选择登录账号')).not.toBeOnTheScreen();
+    expect(store.getState().login.deptInfo).toEqual(kept);
+    expect(store.getState().login.user).toBeUndefined();
+  });
+});
