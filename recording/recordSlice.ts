@@ -1,4 +1,8 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { type AppState, appStore } from '../core/store/appStore';
+import { fileSystem } from '../platform/fileSystem';
+import { abnormalFolderFor } from './recordFolders';
 
 /** File status of one recording. "complated" is never stored: it removes the entry. */
 export type FileStatus = 'init' | 'uploading' | 'error' | 'complated' | 'done';
@@ -18,6 +22,9 @@ export interface RecordingEntry {
   abnormalMessage?: string;
   progress?: number;
 }
+
+/** Which list a payload acts on: "normal" is the queue, every other value the abnormal list. */
+export type ListKind = 'normal' | 'abnormal' | (string & {});
 
 export interface RecordState {
   fileList: RecordingEntry[];
@@ -49,10 +56,136 @@ export const initialRecordState: RecordState = {
   abnormalPath: '',
 };
 
+function listOf(state: RecordState, type: ListKind): RecordingEntry[] {
+  return type === 'normal' ? state.fileList : state.abnormalFileList;
+}
+
+function isEmptyErrors(payload: string | readonly (string | undefined)[]): boolean {
+  if (typeof payload === 'string') return payload === '';
+  return payload.length === 0 || (payload.length === 1 && !payload[0]);
+}
+
+/** Merges a fresh scan of the recording folder into the queue; resolves with the new queue. */
+export const addFiles = createAsyncThunk<
+  RecordingEntry[],
+  RecordingEntry[] | undefined,
+  { state: AppState }
+>('record/addFiles', async (scanned, { getState }) => {
+  const found = scanned ?? [];
+  const queue = getState().record.fileList;
+  if (found.length === 0 || queue.length === 0) return found;
+  const queuedByName = new Map<string, RecordingEntry>();
+  for (const entry of queue) queuedByName.set(entry.name, entry);
+  const kept: RecordingEntry[] = [];
+  const fresh: RecordingEntry[] = [];
+  for (const entry of found) {
+    const queued = queuedByName.get(entry.name);
+    if (!queued) fresh.push(entry);
+    else if (queued.uploadStatus !== 'error') kept.push(entry);
+    else if (await fileSystem.exists(entry.path)) await moveAbnormalFile(entry);
+  }
+  return [...kept, ...fresh];
+});
+
 const recordSlice = createSlice({
   name: 'record',
   initialState: initialRecordState,
-  reducers: {},
+  reducers: {
+    setLastPath(state, action: PayloadAction<string>) {
+      state.lastPath = action.payload;
+    },
+    setBackPatch(state, action: PayloadAction<string>) {
+      state.backPath = action.payload;
+    },
+    setAbnormalPath(state, action: PayloadAction<string>) {
+      state.abnormalPath = action.payload;
+    },
+    deleteAllFiles(state) {
+      state.fileList = [];
+    },
+    deleteAFiles(state, action: PayloadAction<{ index: number; type: ListKind }>) {
+      const list = listOf(state, action.payload.type);
+      if (action.payload.index >= 0 && action.payload.index < list.length) {
+        list.splice(action.payload.index, 1);
+      }
+    },
+    setErrors(state, action: PayloadAction<string | (string | undefined)[]>) {
+      const payload = action.payload;
+      if (isEmptyErrors(payload)) state.errors = [];
+      else state.errors = typeof payload === 'string' ? [payload] : payload.map((m) => m ?? '');
+    },
+    updateFileStatus(
+      state,
+      action: PayloadAction<{ path: string; status: FileStatus; type: ListKind }>,
+    ) {
+      const list = listOf(state, action.payload.type);
+      const index = list.findIndex((entry) => entry.path === action.payload.path);
+      const entry = list[index];
+      if (!entry) return;
+      if (action.payload.status === 'complated') list.splice(index, 1);
+      else entry.uploadStatus = action.payload.status;
+    },
+    updateProgress(state, action: PayloadAction<{ path: string; progress: number }>) {
+      const entry = state.fileList.find((item) => item.path === action.payload.path);
+      if (!entry) return;
+      entry.progress = action.payload.progress;
+      entry.uploadStatus = action.payload.progress === 1 ? 'done' : 'uploading';
+    },
+    uploadComplated(state, action: PayloadAction<{ path: string; type: ListKind }>) {
+      const list = listOf(state, action.payload.type);
+      const index = list.findIndex((entry) => entry.path === action.payload.path);
+      if (index >= 0) list.splice(index, 1);
+    },
+    updateUploadStatus(state, action: PayloadAction<{ status: RunStatus }>) {
+      state.uploadStatus = action.payload.status;
+    },
+    updateAbnormalUploadStatus(state, action: PayloadAction<{ status: RunStatus }>) {
+      state.uploadAbnormalStatus = action.payload.status;
+    },
+    addAbnormalFiles(state, action: PayloadAction<RecordingEntry[]>) {
+      state.abnormalFileList = action.payload.map((entry) => ({ ...entry, abnormalMessage: '' }));
+    },
+    updateAbnormalMessage(state, action: PayloadAction<{ path: string; msg: string }>) {
+      const entry = state.abnormalFileList.find((item) => item.path === action.payload.path);
+      if (entry) entry.abnormalMessage = action.payload.msg;
+    },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(addFiles.fulfilled, (state, action) => {
+      state.fileList = action.payload;
+    });
+  },
 });
 
+export const {
+  setLastPath,
+  setBackPatch,
+  setAbnormalPath,
+  deleteAllFiles,
+  deleteAFiles,
+  setErrors,
+  updateFileStatus,
+  updateProgress,
+  uploadComplated,
+  updateUploadStatus,
+  updateAbnormalUploadStatus,
+  addAbnormalFiles,
+  updateAbnormalMessage,
+} = recordSlice.actions;
+
 export const recordReducer = recordSlice.reducer;
+
+/**
+ * Moves a recording into the abnormal folder, deriving and storing that folder first when none
+ * is stored. The entry's list is left to the caller. A failed move leaves the file where it was.
+ */
+export async function moveAbnormalFile(entry: { path: string; name: string }): Promise<void> {
+  const store = appStore();
+  let folder = store.getState().record.abnormalPath;
+  if (!folder) {
+    folder = abnormalFolderFor(entry.path);
+    store.dispatch(setAbnormalPath(folder));
+  }
+  if (!(await fileSystem.exists(folder))) await fileSystem.mkdir(folder);
+  await fileSystem.move(entry.path, `${folder}/${entry.name}`);
+}

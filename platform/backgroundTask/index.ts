@@ -1,0 +1,25 @@
+import type { BackgroundTask, BackgroundTaskOptions } from './types';
+
+const timers = new Map<string, ReturnType<typeof setInterval>>();
+
+/** A browser has no background scheduler: the task runs on a timer while the page is open. */
+export const backgroundTask = {
+  async isRegistered(name) {
+    return timers.has(name);
+  },
+  async register(name: string, body: () => Promise<void>, options: BackgroundTaskOptions) {
+    if (timers.has(name)) return;
+    const timer = setInterval(() => {
+      body().catch(() => undefined);
+    }, options.minimumIntervalSeconds * 1000);
+    timers.set(name, timer);
+  },
+  async unregister(name) {
+    const timer = timers.get(name);
+    if (timer === undefined) throw new Error(`task ${name} is not registered`);
+    clearInterval(timer);
+    timers.delete(name);
+  },
+} satisfies BackgroundTask;
+
+export type { BackgroundTask, BackgroundTaskOptions };

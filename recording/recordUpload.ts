@@ -1,0 +1,182 @@
+import { create as createAxios } from 'axios';
+
+import { baseURL, headers } from '../core/config/environment';
+import { networkService } from '../core/network/networkService';
+import { appStore } from '../core/store/appStore';
+import { deviceInfo } from '../platform/deviceInfo';
+import { fileSystem } from '../platform/fileSystem';
+import { saveLog } from '../session/appServerApi';
+import type { SessionUser } from '../session/loginSlice';
+import { formatDate } from './formatDate';
+import { backFolderFor } from './recordFolders';
+import {
+  type ListKind,
+  type RecordingEntry,
+  setBackPatch,
+  setErrors,
+  updateAbnormalUploadStatus,
+  updateFileStatus,
+  uploadComplated,
+} from './recordSlice';
+import { UploadFailure } from './UploadFailure';
+import { uploadFileName } from './uploadFileName';
+
+/** The gateway's answer when it already holds a file with the same digest. */
+export const DUPLICATE_MESSAGE = '文件已存在请勿重复上传';
+
+/** What one upload came to: the transfer's HTTP status and body, or a refusal's code and text. */
+export interface UploadOutcome {
+  statusCode: number | undefined;
+  msg?: string;
+  body?: string;
+}
+
+interface GatewayAnswer {
+  code?: unknown;
+  msg?: unknown;
+}
+
+let currentJobId = 0;
+
+/** Id of the transfer in flight: 0 at load, −1 after a pause. */
+export function jobId(): number {
+  return currentJobId;
+}
+
+export function forgetJob(): void {
+  currentJobId = -1;
+}
+
+function answerOf(data: unknown): GatewayAnswer | undefined {
+  return typeof data === 'object' && data !== null ? (data as GatewayAnswer) : undefined;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Asks the gateway whether it already holds a file with this digest. */
+async function checkMd5(md5: string, authorization: string): Promise<GatewayAnswer | undefined> {
+  const client = createAxios({ baseURL, headers: { ...headers } });
+  const reply = await client.post<unknown>(
+    '/oss/checkMd5',
+    `${encodeURIComponent('md5')}=${encodeURIComponent(md5)}`,
+    {
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: authorization,
+      },
+    },
+  );
+  return answerOf(reply.data);
+}
+
+/** The MD5 check, then the multipart transfer of one recording. */
+export async function uploadRecordFile(
+  entry: RecordingEntry,
+  user: SessionUser,
+  type: ListKind,
+): Promise<UploadOutcome> {
+  const store = appStore();
+  const fileName = uploadFileName(entry.name);
+  const authorization = networkService.getAccessToken() ?? '';
+  const md5 = await fileSystem.md5(entry.path);
+  const check = await checkMd5(md5, authorization);
+  if (check?.code !== 200) {
+    return {
+      statusCode: typeof check?.code === 'number' ? check.code : undefined,
+      msg: textOf(check?.msg),
+    };
+  }
+  const address = fileName.endsWith('.amr') ? '/oss/uploadFileToOssAmr' : '/oss/uploadFileToOss';
+  try {
+    const result = await fileSystem.upload(
+      {
+        url: baseURL + address,
+        path: entry.path,
+        fieldName: 'file',
+        fileName,
+        mimeType: 'application/mp3',
+        fields: [
+          ['pnum', entry.name],
+          ['username', user.userName],
+          ['lasttime', formatDate(entry.mtime)],
+          ['filename', fileName],
+          ['md5', md5],
+        ],
+        headers: { Accept: 'application/json', Authorization: authorization },
+      },
+      {
+        begin(id) {
+          currentJobId = id;
+          store.dispatch(updateFileStatus({ path: entry.path, status: 'uploading', type }));
+          store.dispatch(setErrors(''));
+        },
+      },
+    );
+    return { statusCode: result.statusCode, body: result.body };
+  } catch (error) {
+    // The gateway already holding the file is a refusal, wherever the transfer learnt of it.
+    if (error instanceof Error && error.message === DUPLICATE_MESSAGE) {
+      return { statusCode: 500, msg: DUPLICATE_MESSAGE };
+    }
+    throw error;
+  }
+}
+
+/**
+ * Takes an uploaded recording out of its list and moves it into the back folder. The back
+ * folder of a retried file is derived from the recording folder, never from the abnormal one.
+ */
+export async function AfterUploadRecordFile(entry: RecordingEntry, type: ListKind): Promise<void> {
+  const store = appStore();
+  store.dispatch(uploadComplated({ path: entry.path, type }));
+  if (type !== 'normal') store.dispatch(updateAbnormalUploadStatus({ status: 'stop' }));
+  const record = store.getState().record;
+  let target = record.backPath;
+  if (!target) {
+    const recordingFolder = type === 'normal' ? null : record.lastPath;
+    target = backFolderFor(recordingFolder ? `${recordingFolder}/${entry.name}` : entry.path);
+    store.dispatch(setBackPatch(target));
+  }
+  if (!(await fileSystem.exists(target))) await fileSystem.mkdir(target);
+  await fileSystem.move(entry.path, `${target}/${entry.name}`);
+}
+
+/**
+ * Uploads one recording and judges the outcome: raises an `UploadFailure` for a refusal, or
+ * finishes the file (without waiting for its move). An empty reply finishes nothing.
+ */
+export async function uploadFile(
+  entry: RecordingEntry,
+  user: SessionUser,
+  type: ListKind,
+): Promise<void> {
+  const result = await uploadRecordFile(entry, user, type);
+  if (result.statusCode !== 200) throw new UploadFailure(result.msg, true);
+  if (!result.body) return;
+  const answer = answerOf(JSON.parse(result.body));
+  if (answer?.code !== 200) throw new UploadFailure(textOf(answer?.msg), true);
+  AfterUploadRecordFile(entry, type).catch(() => undefined);
+}
+
+/** Posts one record of an unexpected upload failure to the app server; its outcome is ignored. */
+export async function outputErrorLog(text: string): Promise<void> {
+  try {
+    const facts = await deviceInfo.getDeviceFacts();
+    await saveLog({
+      operateType: 'recordLog',
+      phoneInfo: [
+        facts.brand,
+        facts.systemVersion,
+        facts.buildId,
+        facts.apiLevel,
+        facts.productName,
+      ].join(' '),
+      logLeve: 'debug',
+      operateContent: text,
+    });
+  } catch {
+    // The log is best effort.
+  }
+}

@@ -1,0 +1,3 @@
+export { moveAbnormalFile } from './recordSlice';
+export { recordService } from './recordService';
+export { permissionService } from './permissionService';
