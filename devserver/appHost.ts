@@ -59,7 +59,11 @@ export async function createAppHost(distDir: string): Promise<FastifyInstance> {
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '/';
     const direct = urlPath.endsWith('/') ? null : await fileInside(root, urlPath);
-    const file = direct ?? (extname(urlPath) === '' || urlPath.endsWith('/') ? await fileInside(root, '/index.html') : null);
+    const file =
+      direct ??
+      (extname(urlPath) === '' || urlPath.endsWith('/')
+        ? await fileInside(root, '/index.html')
+        : null);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const info = await stat(file);

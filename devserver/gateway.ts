@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { requireToken } from './auth';
 import type { ServerContext } from './context';
 import { deviceServiceRoutes } from './deviceService';
@@ -41,11 +46,17 @@ function cors(request: FastifyRequest, reply: FastifyReply): boolean {
   if (typeof origin !== 'string' || !allowedOrigin(origin, request)) return false;
   reply.header('access-control-allow-origin', origin);
   reply.header('vary', 'Origin');
-  if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+  if (
+    request.method === 'OPTIONS' &&
+    request.headers['access-control-request-method'] !== undefined
+  ) {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'authorization, Authorization, content-type, Content-Type, accept, Accept')
+      .header(
+        'access-control-allow-headers',
+        'authorization, Authorization, content-type, Content-Type, accept, Accept',
+      )
       .header('access-control-max-age', '600');
     return true;
   }
@@ -67,14 +78,22 @@ export async function createGatewayApp(ctx: ServerContext): Promise<FastifyInsta
     try {
       done(null, JSON.parse(text));
     } catch {
-      const error: FastifyError = Object.assign(new Error('body is not valid JSON'), { statusCode: 400, code: 'BAD_JSON', name: 'BadJson' });
+      const error: FastifyError = Object.assign(new Error('body is not valid JSON'), {
+        statusCode: 400,
+        code: 'BAD_JSON',
+        name: 'BadJson',
+      });
       done(error, undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    done(null, Object.fromEntries(new URLSearchParams(text)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
   // Multipart bodies are read by the routes themselves, as streams.
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
 
@@ -85,23 +104,32 @@ export async function createGatewayApp(ctx: ServerContext): Promise<FastifyInsta
     }
     const path = pathOf(request);
     if (isToolPath(path) && !isLoopbackAddress(request.socket.remoteAddress)) {
-      await reply.code(403).send({ error: 'only callers on this machine (loopback) may use this endpoint' });
+      await reply
+        .code(403)
+        .send({ error: 'only callers on this machine (loopback) may use this endpoint' });
       return reply;
     }
-    if (!path.startsWith('/__') && (await applyFault(ctx.faults, request, reply, ctx.closing.signal))) return reply;
+    if (
+      !path.startsWith('/__') &&
+      (await applyFault(ctx.faults, request, reply, ctx.closing.signal))
+    )
+      return reply;
     return undefined;
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (isToolPath(pathOf(request))) return reply.code(status).send({ error: error.message });
-    if (status >= 400 && status < 500) return reply.code(200).send({ code: 400, msg: `请求格式错误: ${error.message}` });
+    if (status >= 400 && status < 500)
+      return reply.code(200).send({ code: 400, msg: `请求格式错误: ${error.message}` });
     return reply.code(500).send({ code: 500, msg: `服务器内部错误: ${error.message}` });
   });
 
   app.setNotFoundHandler((request, reply) => {
     if (isToolPath(pathOf(request))) return reply.code(404).send({ error: 'no such endpoint' });
-    return reply.code(404).send({ code: 404, msg: `接口不存在: ${request.method} ${pathOf(request)}` });
+    return reply
+      .code(404)
+      .send({ code: 404, msg: `接口不存在: ${request.method} ${pathOf(request)}` });
   });
 
   app.post('/__faults', async (request, reply) => {

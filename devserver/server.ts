@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createAppHost } from './appHost';
+import { startBanner } from './banner';
 import { createServerContext } from './context';
 import { createGatewayApp } from './gateway';
 import { createWebApp } from './webHost';
@@ -15,6 +16,7 @@ export interface DevServerOptions {
   appDistDir?: string;
   dataDir: string;
   sandboxDir: string;
+  /** No start-up text on standard output. */
   quiet?: boolean;
 }
 
@@ -61,6 +63,17 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       const appHost = await createAppHost(options.appDistDir);
       started.push(appHost);
       appUrl = origin(host, await listen(appHost, host, options.appPort ?? 8790));
+    }
+    if (!options.quiet) {
+      process.stdout.write(
+        startBanner({
+          gatewayUrl: ctx.gatewayUrl,
+          webUrl: ctx.webUrl,
+          appUrl,
+          dataDir: ctx.dataDir,
+          sandboxDir: ctx.sandboxDir,
+        }),
+      );
     }
     const server: DevServer = { gatewayUrl: ctx.gatewayUrl, webUrl: ctx.webUrl, close };
     if (appUrl !== undefined) server.appUrl = appUrl;

@@ -13,8 +13,12 @@ export function createWebApp(ctx: ServerContext): FastifyInstance {
     reply.header('cache-control', 'no-store');
   });
   for (const page of WEB_PAGES) {
-    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(bridgePage(page, ctx.gatewayUrl)));
+    app.get(page.path, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(bridgePage(page, ctx.gatewayUrl)),
+    );
   }
-  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(webIndexPage()));
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(webIndexPage()),
+  );
   return app;
 }

@@ -13,12 +13,24 @@ const guarded: [string, string, RequestInit][] = [
   ['app-server dept tree', '/appserver/sys/login/dept/tree', get],
   ['app-server menu', '/appserver/sys/menu/getAppMenuByRole', get],
   ['app-server phone poll', '/appserver/phone/getPcPhoneNumber?random=a1', get],
-  ['app-server appointments', '/appserver/vemo-erp/erp/appointment/list/doctor?clinicId=211&treatBeginTime=2024-1-1%2000:00:00&treatEndTime=2024-1-1%2023:59:59', get],
+  [
+    'app-server appointments',
+    '/appserver/vemo-erp/erp/appointment/list/doctor?clinicId=211&treatBeginTime=2024-1-1%2000:00:00&treatEndTime=2024-1-1%2023:59:59',
+    get,
+  ],
   ['ERP user info', '/vemo-erp/getInfo', get],
   ['ERP patient', '/vemo-erp/erp/person/10001', get],
   ['ERP tooth registration', '/vemo-erp/camera/create/or/update/tooth/resource', jsonPost({})],
   ['picture upload', '/vemo-erp/common/oss/upload', { method: 'POST', body: new FormData() }],
-  ['md5 check', '/oss/checkMd5', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'md5=0' }],
+  [
+    'md5 check',
+    '/oss/checkMd5',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'md5=0',
+    },
+  ],
   ['recording upload', '/oss/uploadFileToOss', { method: 'POST', body: new FormData() }],
 ];
 
@@ -30,7 +42,10 @@ const badHeaders: [string, Record<string, string>][] = [
 
 describe.each(badHeaders)('with %s', (_label, headers) => {
   it.each(guarded)('%s answers HTTP 200 with the 401 envelope', async (_name, path, init) => {
-    const response = await t.gateway(path, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), ...headers } });
+    const response = await t.gateway(path, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string> | undefined), ...headers },
+    });
     expect(response.status).toBe(200);
     const body = (await response.json()) as { code: number; msg: string };
     expect(body.code).toBe(401);

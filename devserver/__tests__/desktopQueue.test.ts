@@ -9,7 +9,9 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 async function poll(random: string): Promise<unknown> {
-  return (await t.json(`/appserver/phone/getPcPhoneNumber?random=${random}`, { headers: bearer(token) })).data;
+  return (
+    await t.json(`/appserver/phone/getPcPhoneNumber?random=${random}`, { headers: bearer(token) })
+  ).data;
 }
 
 async function type(phone: string): Promise<Response> {
@@ -24,7 +26,11 @@ async function type(phone: string): Promise<Response> {
 it('hands out each typed number exactly once, oldest first', async () => {
   expect((await type('13800138000')).status).toBe(303);
   expect((await type(' 02158889999 ')).status).toBe(303);
-  expect([await poll('a1'), await poll('b2'), await poll('c3')]).toEqual(['13800138000', '02158889999', null]);
+  expect([await poll('a1'), await poll('b2'), await poll('c3')]).toEqual([
+    '13800138000',
+    '02158889999',
+    null,
+  ]);
 });
 
 it('shows the desktop page without a token and lists what waits', async () => {

@@ -18,14 +18,23 @@ function sandboxFile(relative: string): string {
 
 async function put(path: string, content: string | Buffer, mtime?: number): Promise<void> {
   const suffix = mtime === undefined ? '' : `&mtime=${mtime}`;
-  const response = await t.gateway(`/device/fs/write?path=${encodeURIComponent(path)}${suffix}`, { method: 'PUT', body: content });
+  const response = await t.gateway(`/device/fs/write?path=${encodeURIComponent(path)}${suffix}`, {
+    method: 'PUT',
+    body: typeof content === 'string' ? content : new Uint8Array(content),
+  });
   expect(response.status).toBe(200);
 }
 
 describe('listing, digest and reading', () => {
   it('lists a folder with phone paths, sizes and times, and digests and reads a file', async () => {
-    await put(`${ROOT}/Sounds/CallRecord/张三(13800138000)_20240305.mp3`, 'hello', 1_700_000_000_000);
-    const list = await t.json(`/device/fs/list?path=${encodeURIComponent(`${ROOT}/Sounds/CallRecord`)}`);
+    await put(
+      `${ROOT}/Sounds/CallRecord/张三(13800138000)_20240305.mp3`,
+      'hello',
+      1_700_000_000_000,
+    );
+    const list = await t.json(
+      `/device/fs/list?path=${encodeURIComponent(`${ROOT}/Sounds/CallRecord`)}`,
+    );
     expect(list.items).toEqual([
       {
         name: '张三(13800138000)_20240305.mp3',
@@ -36,17 +45,29 @@ describe('listing, digest and reading', () => {
         ctime: expect.any(Number),
       },
     ]);
-    const md5 = await t.json(`/device/fs/md5?path=${encodeURIComponent(`${ROOT}/Sounds/CallRecord/张三(13800138000)_20240305.mp3`)}`);
+    const md5 = await t.json(
+      `/device/fs/md5?path=${encodeURIComponent(`${ROOT}/Sounds/CallRecord/张三(13800138000)_20240305.mp3`)}`,
+    );
     expect(md5).toEqual({ md5: createHash('md5').update('hello').digest('hex') });
-    const read = await t.gateway(`/device/fs/read?path=${encodeURIComponent(`${ROOT}/Sounds/CallRecord/张三(13800138000)_20240305.mp3`)}`);
+    const read = await t.gateway(
+      `/device/fs/read?path=${encodeURIComponent(`${ROOT}/Sounds/CallRecord/张三(13800138000)_20240305.mp3`)}`,
+    );
     expect(await read.text()).toBe('hello');
   });
 
   it('answers 404 for a missing folder and reports existence', async () => {
-    expect((await t.gateway(`/device/fs/list?path=${encodeURIComponent(`${ROOT}/nope`)}`)).status).toBe(404);
+    expect(
+      (await t.gateway(`/device/fs/list?path=${encodeURIComponent(`${ROOT}/nope`)}`)).status,
+    ).toBe(404);
     await t.json('/device/fs/mkdir', jsonPost({ path: `${ROOT}/a/b/c` }));
-    expect(await t.json(`/device/fs/exists?path=${encodeURIComponent(`${ROOT}/a/b`)}`)).toEqual({ exists: true, isDirectory: true });
-    expect(await t.json(`/device/fs/exists?path=${encodeURIComponent(`${ROOT}/a/x`)}`)).toEqual({ exists: false, isDirectory: false });
+    expect(await t.json(`/device/fs/exists?path=${encodeURIComponent(`${ROOT}/a/b`)}`)).toEqual({
+      exists: true,
+      isDirectory: true,
+    });
+    expect(await t.json(`/device/fs/exists?path=${encodeURIComponent(`${ROOT}/a/x`)}`)).toEqual({
+      exists: false,
+      isDirectory: false,
+    });
   });
 });
 
@@ -59,29 +80,51 @@ describe('move never loses a file', () => {
   });
 
   it('moves a file into an existing folder', async () => {
-    const response = await t.gateway('/device/fs/move', jsonPost({ from, to: `${ROOT}/recback/a.mp3` }));
+    const response = await t.gateway(
+      '/device/fs/move',
+      jsonPost({ from, to: `${ROOT}/recback/a.mp3` }),
+    );
     expect(response.status).toBe(200);
     expect(existsSync(sandboxFile('rec/a.mp3'))).toBe(false);
     expect(readFileSync(sandboxFile('recback/a.mp3'), 'utf8')).toBe('recording');
   });
 
   const refusals: [string, () => string, number][] = [
-    ['onto an existing file', () => { writeFileSync(sandboxFile('recback/a.mp3'), 'other'); return `${ROOT}/recback/a.mp3`; }, 409],
+    [
+      'onto an existing file',
+      () => {
+        writeFileSync(sandboxFile('recback/a.mp3'), 'other');
+        return `${ROOT}/recback/a.mp3`;
+      },
+      409,
+    ],
     ['into a missing folder', () => `${ROOT}/missing/a.mp3`, 404],
     ['out of the sandbox', () => `${ROOT}/../../a.mp3`, 400],
   ];
 
-  it.each(refusals)('refuses a move %s and keeps the file where it was', async (_label, target, status) => {
-    const to = target();
-    const before = existsSync(sandboxFile('recback/a.mp3')) ? readFileSync(sandboxFile('recback/a.mp3'), 'utf8') : null;
-    const response = await t.gateway('/device/fs/move', jsonPost({ from, to }));
-    expect(response.status).toBe(status);
-    expect(readFileSync(sandboxFile('rec/a.mp3'), 'utf8')).toBe('recording');
-    expect(existsSync(sandboxFile('recback/a.mp3')) ? readFileSync(sandboxFile('recback/a.mp3'), 'utf8') : null).toBe(before);
-  });
+  it.each(refusals)(
+    'refuses a move %s and keeps the file where it was',
+    async (_label, target, status) => {
+      const to = target();
+      const before = existsSync(sandboxFile('recback/a.mp3'))
+        ? readFileSync(sandboxFile('recback/a.mp3'), 'utf8')
+        : null;
+      const response = await t.gateway('/device/fs/move', jsonPost({ from, to }));
+      expect(response.status).toBe(status);
+      expect(readFileSync(sandboxFile('rec/a.mp3'), 'utf8')).toBe('recording');
+      expect(
+        existsSync(sandboxFile('recback/a.mp3'))
+          ? readFileSync(sandboxFile('recback/a.mp3'), 'utf8')
+          : null,
+      ).toBe(before);
+    },
+  );
 
   it('answers 404 for a missing source', async () => {
-    const response = await t.gateway('/device/fs/move', jsonPost({ from: `${ROOT}/rec/none.mp3`, to: `${ROOT}/recback/none.mp3` }));
+    const response = await t.gateway(
+      '/device/fs/move',
+      jsonPost({ from: `${ROOT}/rec/none.mp3`, to: `${ROOT}/recback/none.mp3` }),
+    );
     expect(response.status).toBe(404);
   });
 });
@@ -107,7 +150,9 @@ describe('moveEntry across file systems', () => {
     const failing = async (): Promise<void> => {
       throw Object.assign(new Error('busy'), { code: 'EBUSY' });
     };
-    await expect(moveEntry(join(dir, 'a.bin'), join(dir, 'b', 'a.bin'), failing)).rejects.toThrow('busy');
+    await expect(moveEntry(join(dir, 'a.bin'), join(dir, 'b', 'a.bin'), failing)).rejects.toThrow(
+      'busy',
+    );
     expect(readFileSync(join(dir, 'a.bin'), 'utf8')).toBe('data');
     expect(existsSync(join(dir, 'b', 'a.bin'))).toBe(false);
   });
@@ -118,15 +163,25 @@ describe('permissions and device facts', () => {
     expect(await t.json('/device/permission/allFiles')).toMatchObject({ granted: false });
     await t.json('/device/permission/allFiles', jsonPost({ granted: true }));
     expect(await t.json('/device/permission/allFiles')).toMatchObject({ granted: true });
-    expect(await t.json('/device/permission/CALL_PHONE/request', { method: 'POST' })).toMatchObject({ granted: true });
+    expect(await t.json('/device/permission/CALL_PHONE/request', { method: 'POST' })).toMatchObject(
+      { granted: true },
+    );
     await t.json('/device/permission/CAMERA', jsonPost({ granted: false, blocked: true }));
-    expect(await t.json('/device/permission/CAMERA/request', { method: 'POST' })).toMatchObject({ granted: false });
-    expect(await t.json('/device/permissions')).toEqual({ permissions: { allFiles: true, CALL_PHONE: true, CAMERA: false } });
+    expect(await t.json('/device/permission/CAMERA/request', { method: 'POST' })).toMatchObject({
+      granted: false,
+    });
+    expect(await t.json('/device/permissions')).toEqual({
+      permissions: { allFiles: true, CALL_PHONE: true, CAMERA: false },
+    });
   });
 
   it('answers the device facts and lets a test change the brand', async () => {
     expect(await t.json('/device/info')).toMatchObject({ brand: 'HUAWEI', storageRoot: ROOT });
     await t.json('/device/info', jsonPost({ brand: 'Xiaomi', manufacturer: 'Xiaomi' }));
-    expect(await t.json('/device/info')).toMatchObject({ brand: 'Xiaomi', manufacturer: 'Xiaomi', apiLevel: 31 });
+    expect(await t.json('/device/info')).toMatchObject({
+      brand: 'Xiaomi',
+      manufacturer: 'Xiaomi',
+      apiLevel: 31,
+    });
   });
 });

@@ -19,9 +19,16 @@ afterAll(() => t.stop());
 function snapshot(): string {
   const list = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory() && !e.isSymbolicLink() ? [`${e.name}/`, ...list(join(dir, e.name)).map((n) => `${e.name}/${n}`)] : [e.name],
+      e.isDirectory() && !e.isSymbolicLink()
+        ? [`${e.name}/`, ...list(join(dir, e.name)).map((n) => `${e.name}/${n}`)]
+        : [e.name],
     );
-  return JSON.stringify({ outside: list(outside), secret: readFileSync(join(outside, 'secret.txt'), 'utf8'), sandbox: list(t.sandboxDir), root: list(t.root) });
+  return JSON.stringify({
+    outside: list(outside),
+    secret: readFileSync(join(outside, 'secret.txt'), 'utf8'),
+    sandbox: list(t.sandboxDir),
+    root: list(t.root),
+  });
 }
 
 const tricks: [string, string][] = [
@@ -45,14 +52,39 @@ describe.each(tricks)('a path with %s', (_label, phonePath) => {
     ['exists', () => t.gateway(`/device/fs/exists?path=${enc}`)],
     ['md5', () => t.gateway(`/device/fs/md5?path=${enc}`)],
     ['read', () => t.gateway(`/device/fs/read?path=${enc}`)],
-    ['write', () => t.gateway(`/device/fs/write?path=${enc}`, { method: 'PUT', body: 'overwritten' })],
+    [
+      'write',
+      () => t.gateway(`/device/fs/write?path=${enc}`, { method: 'PUT', body: 'overwritten' }),
+    ],
     ['mkdir', () => t.gateway('/device/fs/mkdir', jsonPost({ path: `${phonePath}/new` }))],
     ['delete', () => t.gateway('/device/fs/delete', jsonPost({ path: phonePath }))],
-    ['move into it', () => t.gateway('/device/fs/move', jsonPost({ from: '/storage/emulated/0/Sounds/inside.mp3', to: phonePath }))],
-    ['move out of it', () => t.gateway('/device/fs/move', jsonPost({ from: phonePath, to: '/storage/emulated/0/Sounds/taken.txt' }))],
+    [
+      'move into it',
+      () =>
+        t.gateway(
+          '/device/fs/move',
+          jsonPost({ from: '/storage/emulated/0/Sounds/inside.mp3', to: phonePath }),
+        ),
+    ],
+    [
+      'move out of it',
+      () =>
+        t.gateway(
+          '/device/fs/move',
+          jsonPost({ from: phonePath, to: '/storage/emulated/0/Sounds/taken.txt' }),
+        ),
+    ],
     [
       'upload from it',
-      () => t.gateway('/device/fs/upload', jsonPost({ jobId: 'trick', path: phonePath, url: `${t.server.gatewayUrl}/oss/uploadFileToOss` })),
+      () =>
+        t.gateway(
+          '/device/fs/upload',
+          jsonPost({
+            jobId: 'trick',
+            path: phonePath,
+            url: `${t.server.gatewayUrl}/oss/uploadFileToOss`,
+          }),
+        ),
     ],
   ];
   it.each(operations)('is refused by %s with 400 and touches nothing', async (_op, call) => {
@@ -65,15 +97,23 @@ describe.each(tricks)('a path with %s', (_label, phonePath) => {
 });
 
 it('a path that climbs but stays inside the root is used normalised', async () => {
-  const body = await t.json(`/device/fs/exists?path=${encodeURIComponent('/storage/emulated/0/Sounds/../Sounds/inside.mp3')}`);
+  const body = await t.json(
+    `/device/fs/exists?path=${encodeURIComponent('/storage/emulated/0/Sounds/../Sounds/inside.mp3')}`,
+  );
   expect(body).toEqual({ exists: true, isDirectory: false });
 });
 
 it('an upload to a target off this machine is refused before anything is sent', async () => {
   const response = await t.gateway(
     '/device/fs/upload',
-    jsonPost({ jobId: 'remote', path: '/storage/emulated/0/Sounds/inside.mp3', url: 'http://10.1.2.3/oss/uploadFileToOss' }),
+    jsonPost({
+      jobId: 'remote',
+      path: '/storage/emulated/0/Sounds/inside.mp3',
+      url: 'http://10.1.2.3/oss/uploadFileToOss',
+    }),
   );
   expect(response.status).toBe(400);
-  expect((await response.json()) as { error: string }).toEqual({ error: expect.stringMatching(/loopback/) });
+  expect((await response.json()) as { error: string }).toEqual({
+    error: expect.stringMatching(/loopback/),
+  });
 });

@@ -25,7 +25,11 @@ describe('reachable only from this machine', () => {
   });
 
   const guarded: [string, string, string | undefined][] = [
-    ['POST', '/__faults', JSON.stringify({ path: '/appserver/sys/login/dept/tree', mode: 'code500' })],
+    [
+      'POST',
+      '/__faults',
+      JSON.stringify({ path: '/appserver/sys/login/dept/tree', mode: 'code500' }),
+    ],
     ['DELETE', '/__faults', undefined],
     ['GET', '/__faults', undefined],
     ['POST', '/__test/reset', '{}'],
@@ -33,24 +37,34 @@ describe('reachable only from this machine', () => {
     ['GET', '/device/info', undefined],
   ];
 
-  it.each(guarded)('%s %s refuses a caller from another address with 403 and changes nothing', async (method, path, body) => {
-    ctx.faults.add({ path: '/kept', mode: 'code500' });
-    const response = await injectFrom(app.server, '10.1.2.3', { method, path, ...(body === undefined ? {} : { body }) });
-    expect(response.status).toBe(403);
-    expect(ctx.faults.list()).toEqual([expect.objectContaining({ path: '/kept' })]);
-    ctx.faults.clear();
-  });
+  it.each(guarded)(
+    '%s %s refuses a caller from another address with 403 and changes nothing',
+    async (method, path, body) => {
+      ctx.faults.add({ path: '/kept', mode: 'code500' });
+      const response = await injectFrom(app.server, '10.1.2.3', {
+        method,
+        path,
+        ...(body === undefined ? {} : { body }),
+      });
+      expect(response.status).toBe(403);
+      expect(ctx.faults.list()).toEqual([expect.objectContaining({ path: '/kept' })]);
+      ctx.faults.clear();
+    },
+  );
 
-  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('accepts a loopback caller (%s)', async (remoteAddress) => {
-    const response = await injectFrom(app.server, remoteAddress, {
-      method: 'POST',
-      path: '/__faults',
-      body: JSON.stringify({ path: '/appserver/sys/login/dept/tree', mode: 'code500', times: 1 }),
-    });
-    expect(response.status).toBe(201);
-    expect(ctx.faults.list()).toHaveLength(1);
-    ctx.faults.clear();
-  });
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])(
+    'accepts a loopback caller (%s)',
+    async (remoteAddress) => {
+      const response = await injectFrom(app.server, remoteAddress, {
+        method: 'POST',
+        path: '/__faults',
+        body: JSON.stringify({ path: '/appserver/sys/login/dept/tree', mode: 'code500', times: 1 }),
+      });
+      expect(response.status).toBe(201);
+      expect(ctx.faults.list()).toHaveLength(1);
+      ctx.faults.clear();
+    },
+  );
 });
 
 describe('fault modes over real HTTP', () => {
@@ -109,7 +123,11 @@ describe('fault modes over real HTTP', () => {
     await arm({ path: '/oss/checkMd5', mode: 'drop' });
     await expect(t.gateway(path, { headers: bearer(token) })).rejects.toThrow();
     await expect(
-      t.gateway('/oss/checkMd5', { method: 'POST', headers: { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' }, body: 'md5=x' }),
+      t.gateway('/oss/checkMd5', {
+        method: 'POST',
+        headers: { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'md5=x',
+      }),
     ).rejects.toThrow();
   });
 
@@ -121,11 +139,14 @@ describe('fault modes over real HTTP', () => {
   it('times limits the hits, a method filter spares other methods, and other paths are untouched', async () => {
     await arm({ path, mode: 'code500', times: 2, method: 'get' });
     const codes: unknown[] = [];
-    for (let i = 0; i < 3; i += 1) codes.push((await t.json(path, { headers: bearer(token) })).code);
+    for (let i = 0; i < 3; i += 1)
+      codes.push((await t.json(path, { headers: bearer(token) })).code);
     expect(codes).toEqual([500, 500, 200]);
     await arm({ path: '/vemo-erp/*', mode: 'code503', method: 'POST' });
     expect((await t.json('/vemo-erp/getInfo', { headers: bearer(token) })).code).toBe(200);
-    expect((await t.json('/vemo-erp/login', jsonPost({ username: 'demo', password: '123456' }))).code).toBe(503);
+    expect(
+      (await t.json('/vemo-erp/login', jsonPost({ username: 'demo', password: '123456' }))).code,
+    ).toBe(503);
   });
 
   it('refuses a malformed fault', async () => {

@@ -27,11 +27,23 @@ async function checkMd5(digest: string): Promise<{ code: number; msg: string }> 
 }
 
 async function putPhoneFile(path: string, content: string | Buffer): Promise<void> {
-  expect((await t.gateway(`/device/fs/write?path=${encodeURIComponent(path)}`, { method: 'PUT', body: content })).status).toBe(200);
+  expect(
+    (
+      await t.gateway(`/device/fs/write?path=${encodeURIComponent(path)}`, {
+        method: 'PUT',
+        body: typeof content === 'string' ? content : new Uint8Array(content),
+      })
+    ).status,
+  ).toBe(200);
 }
 
 /** Uploads a phone file the way the app's web build does: through the device service's multipart uploader. */
-async function uploadThroughDevice(path: string, fileName: string, digest: string, jobId: string): Promise<{ status: number; body: string }> {
+async function uploadThroughDevice(
+  path: string,
+  fileName: string,
+  digest: string,
+  jobId: string,
+): Promise<{ status: number; body: string }> {
   const endpoint = fileName.endsWith('.amr') ? '/oss/uploadFileToOssAmr' : '/oss/uploadFileToOss';
   const response = await t.gateway(
     '/device/fs/upload',
@@ -62,7 +74,12 @@ it('stores an uploaded recording with its fields in order and then refuses its d
   await putPhoneFile(`${ROOT}/Sounds/CallRecord/Ann Lee(138)_01.mp3`, content);
   expect(await checkMd5(digest)).toMatchObject({ code: 200 });
 
-  const result = await uploadThroughDevice(`${ROOT}/Sounds/CallRecord/Ann Lee(138)_01.mp3`, '138_01.mp3', digest, 'job-1');
+  const result = await uploadThroughDevice(
+    `${ROOT}/Sounds/CallRecord/Ann Lee(138)_01.mp3`,
+    '138_01.mp3',
+    digest,
+    'job-1',
+  );
   expect(result.status).toBe(200);
   expect(JSON.parse(result.body)).toMatchObject({ code: 200 });
 
@@ -86,12 +103,21 @@ it('stores an uploaded recording with its fields in order and then refuses its d
   ]);
   const stored = await t.gateway('/__test/recordings/1/content');
   expect(md5(Buffer.from(await stored.arrayBuffer()))).toBe(digest);
-  expect(await t.json('/device/fs/upload/job-1')).toEqual({ sent: expect.any(Number), total: expect.any(Number), done: true });
+  expect(await t.json('/device/fs/upload/job-1')).toEqual({
+    sent: expect.any(Number),
+    total: expect.any(Number),
+    done: true,
+  });
 
   const again = await checkMd5(digest);
   expect(again.code).not.toBe(200);
   expect(again.msg).toBe('文件已存在请勿重复上传');
-  const second = await uploadThroughDevice(`${ROOT}/Sounds/CallRecord/Ann Lee(138)_01.mp3`, '138_01.mp3', digest, 'job-2');
+  const second = await uploadThroughDevice(
+    `${ROOT}/Sounds/CallRecord/Ann Lee(138)_01.mp3`,
+    '138_01.mp3',
+    digest,
+    'job-2',
+  );
   expect(JSON.parse(second.body)).toMatchObject({ code: 500, msg: '文件已存在请勿重复上传' });
 
   await t.json('/__test/md5/forget', jsonPost({ md5: digest }));
@@ -119,28 +145,46 @@ it('sends ".amr" names to the Amr endpoint only', async () => {
       url: `${t.server.gatewayUrl}/oss/uploadFileToOssAmr`,
       fileName: 'c.AMR',
       mimeType: 'application/mp3',
-      fields: [['pnum', 'c.AMR'], ['username', '陈医生'], ['lasttime', '2024-03-05 14:07:09'], ['filename', 'c.AMR'], ['md5', digest]],
+      fields: [
+        ['pnum', 'c.AMR'],
+        ['username', '陈医生'],
+        ['lasttime', '2024-03-05 14:07:09'],
+        ['filename', 'c.AMR'],
+        ['md5', digest],
+      ],
       headers: { Authorization: `Bearer ${token}` },
     }),
   );
-  expect(JSON.parse(((await wrongEndpoint.json()) as { body: string }).body)).toMatchObject({ code: 400 });
+  expect(JSON.parse(((await wrongEndpoint.json()) as { body: string }).body)).toMatchObject({
+    code: 400,
+  });
   const right = await uploadThroughDevice(`${ROOT}/rec/c.AMR`, 'c.AMR', digest, 'job-5');
   expect(JSON.parse(right.body)).toMatchObject({ code: 200 });
 });
 
 it('stops a transfer on request; the upload call then answers an error and the file stays', async () => {
   await putPhoneFile(`${ROOT}/rec/d.mp3`, 'waiting');
-  await t.json('/__faults', jsonPost({ path: '/oss/uploadFileToOss', mode: 'slow', delayMs: 60_000 }));
+  await t.json(
+    '/__faults',
+    jsonPost({ path: '/oss/uploadFileToOss', mode: 'slow', delayMs: 60_000 }),
+  );
   const pending = t.gateway(
     '/device/fs/upload',
-    jsonPost({ jobId: 'job-6', path: `${ROOT}/rec/d.mp3`, url: `${t.server.gatewayUrl}/oss/uploadFileToOss`, fields: [] }),
+    jsonPost({
+      jobId: 'job-6',
+      path: `${ROOT}/rec/d.mp3`,
+      url: `${t.server.gatewayUrl}/oss/uploadFileToOss`,
+      fields: [],
+    }),
   );
   let status: { done?: boolean } = {};
   while (status.done !== false) {
     const response = await t.gateway('/device/fs/upload/job-6');
     status = response.status === 200 ? ((await response.json()) as { done: boolean }) : {};
   }
-  expect(await t.json('/device/fs/upload/job-6/stop', { method: 'POST' })).toEqual({ stopped: true });
+  expect(await t.json('/device/fs/upload/job-6/stop', { method: 'POST' })).toEqual({
+    stopped: true,
+  });
   const response = await pending;
   expect(response.status).toBe(409);
   expect(await response.json()).toMatchObject({ error: expect.any(String) });
@@ -152,7 +196,12 @@ it('a dropped connection during the transfer fails the upload call and stores no
   await t.json('/__faults', jsonPost({ path: '/oss/uploadFileToOss', mode: 'drop', times: 1 }));
   const response = await t.gateway(
     '/device/fs/upload',
-    jsonPost({ jobId: 'job-7', path: `${ROOT}/rec/e.mp3`, url: `${t.server.gatewayUrl}/oss/uploadFileToOss`, fields: [] }),
+    jsonPost({
+      jobId: 'job-7',
+      path: `${ROOT}/rec/e.mp3`,
+      url: `${t.server.gatewayUrl}/oss/uploadFileToOss`,
+      fields: [],
+    }),
   );
   expect(response.status).toBe(502);
   expect((await t.json('/__test/recordings')).items).toEqual([]);

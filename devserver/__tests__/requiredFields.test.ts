@@ -13,10 +13,34 @@ function query(values: Record<string, string>): string {
 }
 
 const day = appToday();
-const appointmentQuery = { clinicId: '211', treatBeginTime: `${day} 00:00:00`, treatEndTime: `${day} 23:59:59` };
-const project = { clinicName: '上海徐汇门诊', clinicPersonId: 10001, closeStep: 3, confirmCount: 1, itemBillingId: 100010, itemName: null, toothPosition: '1|', type: 2 };
-const usage = { userId: 101, userName: '陈医生', operationTitle: '市场-录音上传点击数', code: 'market_soundBoardClicks', moduleType: 1 };
-const log = { operateType: 'recordLog', phoneInfo: 'HUAWEI 12', logLeve: 'debug', operateContent: 'RangeError: x isExists: true' };
+const appointmentQuery = {
+  clinicId: '211',
+  treatBeginTime: `${day} 00:00:00`,
+  treatEndTime: `${day} 23:59:59`,
+};
+const project = {
+  clinicName: '上海徐汇门诊',
+  clinicPersonId: 10001,
+  closeStep: 3,
+  confirmCount: 1,
+  itemBillingId: 100010,
+  itemName: null,
+  toothPosition: '1|',
+  type: 2,
+};
+const usage = {
+  userId: 101,
+  userName: '陈医生',
+  operationTitle: '市场-录音上传点击数',
+  code: 'market_soundBoardClicks',
+  moduleType: 1,
+};
+const log = {
+  operateType: 'recordLog',
+  phoneInfo: 'HUAWEI 12',
+  logLeve: 'debug',
+  operateContent: 'RangeError: x isExists: true',
+};
 
 function without<T extends Record<string, unknown>>(record: T, field: keyof T): Partial<T> {
   const copy: Partial<T> = { ...record };
@@ -43,37 +67,80 @@ type Case = [field: string, path: string, init: RequestInit];
 const cases: Case[] = [
   ['password', '/vemo-erp/login', jsonPost({ username: 'demo' })],
   ['random', '/appserver/phone/getPcPhoneNumber', { method: 'GET' }],
-  ['treatEndTime', `/appserver/vemo-erp/erp/appointment/list/doctor?${query(without(appointmentQuery, 'treatEndTime') as Record<string, string>)}`, { method: 'GET' }],
-  ['clinicId', `/appserver/vemo-erp/erp/appointment/list/doctor?${query(without(appointmentQuery, 'clinicId') as Record<string, string>)}`, { method: 'GET' }],
+  [
+    'treatEndTime',
+    `/appserver/vemo-erp/erp/appointment/list/doctor?${query(without(appointmentQuery, 'treatEndTime') as Record<string, string>)}`,
+    { method: 'GET' },
+  ],
+  [
+    'clinicId',
+    `/appserver/vemo-erp/erp/appointment/list/doctor?${query(without(appointmentQuery, 'clinicId') as Record<string, string>)}`,
+    { method: 'GET' },
+  ],
   ['logLeve', '/appserver/log/saveLog', jsonPost(without(log, 'logLeve'))],
   ['moduleType', '/appserver/app/operate/log', jsonPost(without(usage, 'moduleType'))],
-  ['md5', '/oss/checkMd5', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'digest=abc' }],
+  [
+    'md5',
+    '/oss/checkMd5',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'digest=abc',
+    },
+  ],
   ['lasttime', '/oss/uploadFileToOss', { method: 'POST', body: recordingForm('lasttime') }],
-  ['toothPosition', '/vemo-erp/erp/detail/create/tooth/image/by/person', jsonPost(without(project, 'toothPosition'))],
-  ['itemName', '/vemo-erp/erp/detail/create/tooth/image/by/person', jsonPost(without(project, 'itemName'))],
+  [
+    'toothPosition',
+    '/vemo-erp/erp/detail/create/tooth/image/by/person',
+    jsonPost(without(project, 'toothPosition')),
+  ],
+  [
+    'itemName',
+    '/vemo-erp/erp/detail/create/tooth/image/by/person',
+    jsonPost(without(project, 'itemName')),
+  ],
   ['id', '/vemo-erp/erp/detail', jsonPost({ toothPosition: '1|' }, {}, 'PUT')],
   ['type', '/vemo-erp/erp/detail/list/tooth/image/detail', jsonPost({ clinicPersonId: 10001 })],
-  ['closeType', '/vemo-erp/erp/billing/all/clinic/person/item?clinicPersonId=10001&type=20', { method: 'POST' }],
+  [
+    'closeType',
+    '/vemo-erp/erp/billing/all/clinic/person/item?clinicPersonId=10001&type=20',
+    { method: 'POST' },
+  ],
   ['toothImagingDetailId', '/vemo-erp/erp/detail/get/detail/and/list/resource', { method: 'GET' }],
   ['postname', '/vemo-erp/system/user/listbyPostName?deptId=211', { method: 'GET' }],
   ['clinicName', '/vemo-erp/camera/list/clinic?pageNum=1&pageSize=5', { method: 'GET' }],
-  ['upTime', `/vemo-erp/camera/list/clinic/all?${query({ pageNum: '1', pageSize: '12', clinicName: '上海徐汇门诊' })}`, { method: 'GET' }],
-  ['vemoToothImagingResources', '/vemo-erp/camera/create/or/update/tooth/resource', jsonPost({ vemoToothImagingDetail: { id: 1 } })],
+  [
+    'upTime',
+    `/vemo-erp/camera/list/clinic/all?${query({ pageNum: '1', pageSize: '12', clinicName: '上海徐汇门诊' })}`,
+    { method: 'GET' },
+  ],
+  [
+    'vemoToothImagingResources',
+    '/vemo-erp/camera/create/or/update/tooth/resource',
+    jsonPost({ vemoToothImagingDetail: { id: 1 } }),
+  ],
   ['file', '/vemo-erp/common/oss/upload', { method: 'POST', body: new FormData() }],
   ['code', '/ums/dtalk/dd/app/login', { method: 'GET' }],
 ];
 
-it.each(cases)('a request without %s gets a 400 envelope naming it (%s)', async (field, path, init) => {
-  const headers = { ...(init.headers as Record<string, string> | undefined), ...bearer(token) };
-  const response = await t.gateway(path, { ...init, headers });
-  expect(response.status).toBe(200);
-  const body = (await response.json()) as { code: number; msg: string };
-  expect(body.code).toBe(400);
-  expect(body.msg).toContain(field);
-});
+it.each(cases)(
+  'a request without %s gets a 400 envelope naming it (%s)',
+  async (field, path, init) => {
+    const headers = { ...(init.headers as Record<string, string> | undefined), ...bearer(token) };
+    const response = await t.gateway(path, { ...init, headers });
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as { code: number; msg: string };
+    expect(body.code).toBe(400);
+    expect(body.msg).toContain(field);
+  },
+);
 
 it('a body that is not JSON gets a 400 envelope', async () => {
-  const body = await t.json('/appserver/log/saveLog', { method: 'POST', headers: { 'content-type': 'application/json', ...bearer(token) }, body: '{oops' });
+  const body = await t.json('/appserver/log/saveLog', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...bearer(token) },
+    body: '{oops',
+  });
   expect(body.code).toBe(400);
 });
 
@@ -85,7 +152,11 @@ it('recording text fields in another order are refused', async () => {
   form.append('filename', 'a.mp3');
   form.append('md5', '0cc175b9c0f1b6a831c399e269772661');
   form.append('file', new Blob(['a']), 'a.mp3');
-  const body = await t.json('/oss/uploadFileToOss', { method: 'POST', body: form, headers: bearer(token) });
+  const body = await t.json('/oss/uploadFileToOss', {
+    method: 'POST',
+    body: form,
+    headers: bearer(token),
+  });
   expect(body.code).toBe(400);
   expect(body.msg).toMatch(/顺序/);
 });
@@ -94,7 +165,9 @@ it('the complete requests succeed', async () => {
   const ok = [
     await t.json('/appserver/log/saveLog', jsonPost(log, bearer(token))),
     await t.json('/appserver/app/operate/log', jsonPost(usage, bearer(token))),
-    await t.json(`/appserver/vemo-erp/erp/appointment/list/doctor?${query(appointmentQuery)}`, { headers: bearer(token) }),
+    await t.json(`/appserver/vemo-erp/erp/appointment/list/doctor?${query(appointmentQuery)}`, {
+      headers: bearer(token),
+    }),
   ];
   expect(ok.map((b) => b.code)).toEqual([200, 200, 200]);
   const logs = await t.json('/__test/logs');

@@ -82,7 +82,10 @@ const BRIDGE_SCRIPT = `
 
 export function bridgePage(page: WebPage, gatewayUrl: string): string {
   const links = WEB_PAGES.filter((p) => p.path !== page.path)
-    .map((p) => `<a class="button" data-link="${escapeHtml(p.path)}" href="${escapeHtml(p.path)}">${escapeHtml(p.title)}</a>`)
+    .map(
+      (p) =>
+        `<a class="button" data-link="${escapeHtml(p.path)}" href="${escapeHtml(p.path)}">${escapeHtml(p.title)}</a>`,
+    )
     .join(' ');
   return htmlPage(
     page.title,
@@ -123,6 +126,9 @@ export function bridgePage(page: WebPage, gatewayUrl: string): string {
 }
 
 export function webIndexPage(): string {
-  const list = WEB_PAGES.map((p) => `<li><a href="${escapeHtml(p.path)}">${escapeHtml(p.title)}</a> <span class="muted">${escapeHtml(p.path)}</span></li>`).join('');
+  const list = WEB_PAGES.map(
+    (p) =>
+      `<li><a href="${escapeHtml(p.path)}">${escapeHtml(p.title)}</a> <span class="muted">${escapeHtml(p.path)}</span></li>`,
+  ).join('');
   return htmlPage('网页主机', `<h1>网页主机</h1><section><ul>${list}</ul></section>`);
 }

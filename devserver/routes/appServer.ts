@@ -49,10 +49,17 @@ function node(row: DeptRow, children: DeptNode[]): DeptNode {
  */
 export function deptTree(ctx: ServerContext): DeptNode[] {
   const rows = ctx.db
-    .prepare('SELECT dept_id AS deptId, parent_id AS parentId, dept_name AS deptName, kind, address FROM depts ORDER BY sort')
+    .prepare(
+      'SELECT dept_id AS deptId, parent_id AS parentId, dept_name AS deptName, kind, address FROM depts ORDER BY sort',
+    )
     .all() as DeptRow[];
   const childrenOf = (id: number): DeptRow[] => rows.filter((r) => r.parentId === id);
-  const areas = childrenOf(GROUP_DEPT_ID).map((area) => node(area, childrenOf(area.deptId).map((clinic) => node(clinic, []))));
+  const areas = childrenOf(GROUP_DEPT_ID).map((area) =>
+    node(
+      area,
+      childrenOf(area.deptId).map((clinic) => node(clinic, [])),
+    ),
+  );
   const group = rows.find((r) => r.deptId === GROUP_DEPT_ID);
   return group ? [{ ...node(group, areas), sysDeptList: [] }, ...areas] : areas;
 }
@@ -64,7 +71,11 @@ export interface AppProperties {
 }
 
 export function appProperties(ctx: ServerContext): AppProperties {
-  const defaults: AppProperties = { appVersion: '1.0.0', url: '/static/app-download.html', description: '' };
+  const defaults: AppProperties = {
+    appVersion: '1.0.0',
+    url: '/static/app-download.html',
+    description: '',
+  };
   const merged = { ...defaults, ...readKv<Partial<AppProperties>>(ctx.db, 'properties', {}) };
   return { ...merged, url: gatewayAddress(ctx, merged.url) };
 }
@@ -119,12 +130,26 @@ export async function appServerRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get('/config/getProperties', async () => ok(appProperties(ctx)));
 
   app.post('/log/saveLog', async (request) => {
-    const checked = checkFields(request.body, { operateType: 'text', phoneInfo: 'text', logLeve: 'text', operateContent: 'text' });
+    const checked = checkFields(request.body, {
+      operateType: 'text',
+      phoneInfo: 'text',
+      logLeve: 'text',
+      operateContent: 'text',
+    });
     if ('error' in checked) return checked.error;
     const f = checked.fields;
     ctx.db
-      .prepare('INSERT INTO record_logs (operate_type, phone_info, log_leve, operate_content, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(asText(f.operateType), asText(f.phoneInfo), asText(f.logLeve), asText(f.operateContent), signedIn(request).userId, formatDateTime(new Date()));
+      .prepare(
+        'INSERT INTO record_logs (operate_type, phone_info, log_leve, operate_content, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        asText(f.operateType),
+        asText(f.phoneInfo),
+        asText(f.logLeve),
+        asText(f.operateContent),
+        signedIn(request).userId,
+        formatDateTime(new Date()),
+      );
     return ok();
   });
 
@@ -143,7 +168,15 @@ export async function appServerRoutes(app: FastifyInstance, ctx: ServerContext):
         `INSERT INTO operate_logs (body_user_id, body_user_name, operation_title, code, module_type, user_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(asText(f.userId), asText(f.userName), asText(f.operationTitle), asText(f.code), asInteger(f.moduleType), signedIn(request).userId, formatDateTime(new Date()));
+      .run(
+        asText(f.userId),
+        asText(f.userName),
+        asText(f.operationTitle),
+        asText(f.code),
+        asInteger(f.moduleType),
+        signedIn(request).userId,
+        formatDateTime(new Date()),
+      );
     return ok();
   });
 
@@ -155,7 +188,11 @@ export async function appServerRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   app.get('/vemo-erp/erp/appointment/list/doctor', async (request) => {
-    const checked = checkFields(request.query, { clinicId: 'integer', treatBeginTime: 'nonEmptyText', treatEndTime: 'nonEmptyText' });
+    const checked = checkFields(request.query, {
+      clinicId: 'integer',
+      treatBeginTime: 'nonEmptyText',
+      treatEndTime: 'nonEmptyText',
+    });
     if ('error' in checked) return checked.error;
     const f = checked.fields;
     const begin = normaliseDateTime(asText(f.treatBeginTime));
@@ -180,7 +217,17 @@ export async function appServerRoutes(app: FastifyInstance, ctx: ServerContext):
          ) WHERE treatBeginTime BETWEEN ? AND ?
          ORDER BY treatBeginTime, appointmentId`,
       )
-      .all(formatDay(new Date()), asInteger(f.clinicId), keyword, pattern, pattern, pattern, pattern, begin, end);
+      .all(
+        formatDay(new Date()),
+        asInteger(f.clinicId),
+        keyword,
+        pattern,
+        pattern,
+        pattern,
+        pattern,
+        begin,
+        end,
+      );
     return ok(rows);
   });
 }

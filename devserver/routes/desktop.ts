@@ -10,7 +10,10 @@ export function queuePhoneNumber(ctx: ServerContext, phone: string): void {
 }
 
 function desktopPage(ctx: ServerContext, notice: string): string {
-  const pending = ctx.desktopQueue.length === 0 ? '<p class="muted">队列为空</p>' : `<ol>${ctx.desktopQueue.map((p) => `<li>${escapeHtml(p)}</li>`).join('')}</ol>`;
+  const pending =
+    ctx.desktopQueue.length === 0
+      ? '<p class="muted">队列为空</p>'
+      : `<ol>${ctx.desktopQueue.map((p) => `<li>${escapeHtml(p)}</li>`).join('')}</ol>`;
   return htmlPage(
     '电脑端拨号',
     `<h1>电脑端拨号</h1>
@@ -29,14 +32,23 @@ ${notice}
 export async function desktopRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get('/desktop', async (request, reply) => {
     const query = isRecord(request.query) ? request.query : {};
-    const notice = typeof query.queued === 'string' ? `<p id="notice">已发送：${escapeHtml(query.queued)}</p>` : '';
+    const notice =
+      typeof query.queued === 'string'
+        ? `<p id="notice">已发送：${escapeHtml(query.queued)}</p>`
+        : '';
     return reply.type('text/html; charset=utf-8').send(desktopPage(ctx, notice));
   });
 
   app.post('/desktop', async (request, reply) => {
-    const phone = isRecord(request.body) && typeof request.body.phone === 'string' ? request.body.phone.trim() : '';
+    const phone =
+      isRecord(request.body) && typeof request.body.phone === 'string'
+        ? request.body.phone.trim()
+        : '';
     if (phone === '') {
-      return reply.code(400).type('text/html; charset=utf-8').send(desktopPage(ctx, '<p id="notice">请输入电话号码</p>'));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(desktopPage(ctx, '<p id="notice">请输入电话号码</p>'));
     }
     queuePhoneNumber(ctx, phone);
     return reply.redirect(`/desktop?queued=${encodeURIComponent(phone)}`, 303);

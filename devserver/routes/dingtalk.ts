@@ -26,7 +26,11 @@ function dingUsers(db: Db): DingUser[] {
 export function issueDingCode(db: Db, dingUserId: string): string | null {
   if (!db.prepare('SELECT 1 FROM ding_users WHERE id = ?').get(dingUserId)) return null;
   const code = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO ding_codes (code, ding_user_id, expires_at) VALUES (?, ?, ?)').run(code, dingUserId, Date.now() + CODE_LIFETIME_MS);
+  db.prepare('INSERT INTO ding_codes (code, ding_user_id, expires_at) VALUES (?, ?, ?)').run(
+    code,
+    dingUserId,
+    Date.now() + CODE_LIFETIME_MS,
+  );
   return code;
 }
 
@@ -81,9 +85,14 @@ export async function dingTalkRoutes(app: FastifyInstance, ctx: ServerContext): 
     const redirect = typeof query.redirect === 'string' ? query.redirect : '';
     const state = typeof query.state === 'string' ? query.state : '';
     if (redirect !== '' && !redirectTarget(request, redirect)) {
-      return reply.code(400).type('text/html; charset=utf-8').send(htmlPage('钉钉授权', '<h1>回跳地址不被允许</h1>'));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(htmlPage('钉钉授权', '<h1>回跳地址不被允许</h1>'));
     }
-    return reply.type('text/html; charset=utf-8').send(authorizePage(dingUsers(db), redirect, state, ''));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(authorizePage(dingUsers(db), redirect, state, ''));
   });
 
   app.post('/dingtalk/authorize', async (request, reply) => {
@@ -92,12 +101,18 @@ export async function dingTalkRoutes(app: FastifyInstance, ctx: ServerContext): 
     const state = typeof body.state === 'string' ? body.state : '';
     const target = redirect === '' ? null : redirectTarget(request, redirect);
     if (redirect !== '' && !target) {
-      return reply.code(400).type('text/html; charset=utf-8').send(htmlPage('钉钉授权', '<h1>回跳地址不被允许</h1>'));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(htmlPage('钉钉授权', '<h1>回跳地址不被允许</h1>'));
     }
     const cancelled = body.action === 'cancel';
     const code = cancelled ? null : issueDingCode(db, asText(body.user));
     if (!cancelled && code === null) {
-      return reply.code(400).type('text/html; charset=utf-8').send(htmlPage('钉钉授权', '<h1>未知的钉钉用户</h1>'));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(htmlPage('钉钉授权', '<h1>未知的钉钉用户</h1>'));
     }
     if (target) {
       if (code === null) target.searchParams.set('error', 'cancelled');
@@ -105,8 +120,13 @@ export async function dingTalkRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (state !== '') target.searchParams.set('state', state);
       return reply.redirect(target.toString(), 303);
     }
-    const notice = code === null ? '<section><p>已取消授权</p></section>' : `<section><p>授权码：<code id="code">${escapeHtml(code)}</code></p></section>`;
-    return reply.type('text/html; charset=utf-8').send(authorizePage(dingUsers(db), redirect, state, notice));
+    const notice =
+      code === null
+        ? '<section><p>已取消授权</p></section>'
+        : `<section><p>授权码：<code id="code">${escapeHtml(code)}</code></p></section>`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(authorizePage(dingUsers(db), redirect, state, notice));
   });
 
   app.get('/ums/dtalk/dd/app/login', async (request) => {
@@ -114,9 +134,11 @@ export async function dingTalkRoutes(app: FastifyInstance, ctx: ServerContext): 
     if ('error' in checked) return checked.error;
     const code = asText(checked.fields.code);
     const claimed = db.transaction(() => {
-      const row = db.prepare('SELECT ding_user_id AS dingUserId, expires_at AS expiresAt, used FROM ding_codes WHERE code = ?').get(code) as
-        | { dingUserId: string; expiresAt: number; used: number }
-        | undefined;
+      const row = db
+        .prepare(
+          'SELECT ding_user_id AS dingUserId, expires_at AS expiresAt, used FROM ding_codes WHERE code = ?',
+        )
+        .get(code) as { dingUserId: string; expiresAt: number; used: number } | undefined;
       if (!row || row.used === 1 || row.expiresAt < Date.now()) return null;
       db.prepare('UPDATE ding_codes SET used = 1 WHERE code = ?').run(code);
       return row.dingUserId;
@@ -127,7 +149,15 @@ export async function dingTalkRoutes(app: FastifyInstance, ctx: ServerContext): 
         `SELECT a.user_id AS userId, a.username, a.user_name AS userName, a.nick_name AS nickName, a.dept_id AS deptId
          FROM ding_user_accounts d JOIN accounts a ON a.user_id = d.user_id WHERE d.ding_user_id = ? ORDER BY d.sort`,
       )
-      .all(claimed) as { userId: number; username: string; userName: string; nickName: string; deptId: number }[];
-    return ok(accounts.map((a) => ({ token: issueToken(db, a.userId), ...a, dingUserId: claimed })));
+      .all(claimed) as {
+      userId: number;
+      username: string;
+      userName: string;
+      nickName: string;
+      deptId: number;
+    }[];
+    return ok(
+      accounts.map((a) => ({ token: issueToken(db, a.userId), ...a, dingUserId: claimed })),
+    );
   });
 }

@@ -54,12 +54,17 @@ const RESOURCE_COLUMNS = `r.id, r.tooth_imaging_detail_id AS toothImagingDetailI
   r.create_by AS createBy, r.update_time AS updateTime`;
 
 function detailById(db: Db, id: number): DetailRow | null {
-  return (db.prepare(`SELECT ${DETAIL_COLUMNS} FROM tooth_details WHERE id = ?`).get(id) as DetailRow | undefined) ?? null;
+  return (
+    (db.prepare(`SELECT ${DETAIL_COLUMNS} FROM tooth_details WHERE id = ?`).get(id) as
+      DetailRow | undefined) ?? null
+  );
 }
 
 function resourcesOf(ctx: ServerContext, detailId: number): ResourceRow[] {
   const rows = ctx.db
-    .prepare(`SELECT ${RESOURCE_COLUMNS} FROM tooth_resources r WHERE r.tooth_imaging_detail_id = ? ORDER BY r.sort, r.id`)
+    .prepare(
+      `SELECT ${RESOURCE_COLUMNS} FROM tooth_resources r WHERE r.tooth_imaging_detail_id = ? ORDER BY r.sort, r.id`,
+    )
     .all(detailId) as ResourceRow[];
   return rows.map((r) => ({ ...r, url: r.url === '' ? '' : gatewayAddress(ctx, r.url) }));
 }
@@ -73,9 +78,13 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     const checked = checkFields(request.body, { username: 'text', password: 'text' });
     if ('error' in checked) return checked.error;
     const row = db
-      .prepare('SELECT user_id AS userId, password_salt AS salt, password_hash AS hash FROM accounts WHERE username = ?')
-      .get(asText(checked.fields.username)) as { userId: number; salt: string; hash: string } | undefined;
-    if (!row || !verifyPassword(asText(checked.fields.password), row.salt, row.hash)) return refused('用户不存在/密码错误');
+      .prepare(
+        'SELECT user_id AS userId, password_salt AS salt, password_hash AS hash FROM accounts WHERE username = ?',
+      )
+      .get(asText(checked.fields.username)) as
+      { userId: number; salt: string; hash: string } | undefined;
+    if (!row || !verifyPassword(asText(checked.fields.password), row.salt, row.hash))
+      return refused('用户不存在/密码错误');
     return ok(undefined, { token: issueToken(db, row.userId) });
   });
 
@@ -107,8 +116,13 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       const checked = checkFields(request.body, { clinicPersonId: 'integer', type: 'integer' });
       if ('error' in checked) return checked.error;
       const details = db
-        .prepare(`SELECT ${DETAIL_COLUMNS} FROM tooth_details WHERE clinic_person_id = ? AND type = ? ORDER BY item_billing_id, sn, sort, id`)
-        .all(asInteger(checked.fields.clinicPersonId), asInteger(checked.fields.type)) as DetailRow[];
+        .prepare(
+          `SELECT ${DETAIL_COLUMNS} FROM tooth_details WHERE clinic_person_id = ? AND type = ? ORDER BY item_billing_id, sn, sort, id`,
+        )
+        .all(
+          asInteger(checked.fields.clinicPersonId),
+          asInteger(checked.fields.type),
+        ) as DetailRow[];
       const rows: {
         itemBillingId: number;
         itemName: string | null;
@@ -119,7 +133,13 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       for (const d of details) {
         let row = rows.find((r) => r.itemBillingId === d.itemBillingId);
         if (!row) {
-          row = { itemBillingId: d.itemBillingId, itemName: d.itemName, clinicPersonId: d.clinicPersonId, type: d.type, toothImageDetailBySnVos: [] };
+          row = {
+            itemBillingId: d.itemBillingId,
+            itemName: d.itemName,
+            clinicPersonId: d.clinicPersonId,
+            type: d.type,
+            toothImageDetailBySnVos: [],
+          };
           rows.push(row);
         }
         let group = row.toothImageDetailBySnVos.find((g) => g.sn === d.sn);
@@ -127,13 +147,20 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
           group = { sn: d.sn, toothImageDetailAndItemPlanVos: [] };
           row.toothImageDetailBySnVos.push(group);
         }
-        group.toothImageDetailAndItemPlanVos.push({ vemoToothImagingDetail: d, itemPlan: { stageName: d.stageName, sort: d.sort } });
+        group.toothImageDetailAndItemPlanVos.push({
+          vemoToothImagingDetail: d,
+          itemPlan: { stageName: d.stageName, sort: d.sort },
+        });
       }
       return table(rows);
     });
 
     scope.post('/erp/billing/all/clinic/person/item', async (request) => {
-      const checked = checkFields(request.query, { clinicPersonId: 'integer', type: 'integer', closeType: 'integer' });
+      const checked = checkFields(request.query, {
+        clinicPersonId: 'integer',
+        type: 'integer',
+        closeType: 'integer',
+      });
       if ('error' in checked) return checked.error;
       const items = db
         .prepare(
@@ -154,7 +181,11 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
           itemBillingId: i.itemBillingId,
           clinicPersonId: i.clinicPersonId,
           type: billingType,
-          vemoChargeProject: { productItems: i.productItems, closeStep: i.closeStep, closeType: i.closeType },
+          vemoChargeProject: {
+            productItems: i.productItems,
+            closeStep: i.closeStep,
+            closeType: i.closeType,
+          },
         })),
       );
     });
@@ -173,10 +204,14 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       if ('error' in checked) return checked.error;
       const f = checked.fields;
       const patientId = asInteger(f.clinicPersonId);
-      if (!db.prepare('SELECT 1 FROM patients WHERE clinic_person_id = ?').get(patientId)) return refused('患者不存在');
+      if (!db.prepare('SELECT 1 FROM patients WHERE clinic_person_id = ?').get(patientId))
+        return refused('患者不存在');
       const item = db
-        .prepare('SELECT product_items AS productItems, close_step AS closeStep FROM billing_items WHERE item_billing_id = ? AND clinic_person_id = ?')
-        .get(asInteger(f.itemBillingId), patientId) as { productItems: string; closeStep: number } | undefined;
+        .prepare(
+          'SELECT product_items AS productItems, close_step AS closeStep FROM billing_items WHERE item_billing_id = ? AND clinic_person_id = ?',
+        )
+        .get(asInteger(f.itemBillingId), patientId) as
+        { productItems: string; closeStep: number } | undefined;
       if (!item) return refused('请选择治疗项目');
       const toothPosition = asText(f.toothPosition);
       if (toothPosition === '') return refused('请选择牙位');
@@ -204,7 +239,14 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       if (toothPosition === '') return refused('请选择牙位');
       db.prepare(
         'UPDATE tooth_details SET tooth_position = ?, update_by = ?, update_time = ? WHERE clinic_person_id = ? AND item_billing_id = ? AND sn = ?',
-      ).run(toothPosition, signedIn(request).userName, formatDateTime(new Date()), detail.clinicPersonId, detail.itemBillingId, detail.sn);
+      ).run(
+        toothPosition,
+        signedIn(request).userName,
+        formatDateTime(new Date()),
+        detail.clinicPersonId,
+        detail.itemBillingId,
+        detail.sn,
+      );
       return ok(undefined, {}, '修改成功');
     });
 
@@ -213,20 +255,29 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       if ('error' in checked) return checked.error;
       const detail = detailById(db, asInteger(checked.fields.toothImagingDetailId));
       if (!detail) return refused('影像详情不存在');
-      return ok({ vemoToothImagingDetail: detail, vemoToothImagingResources: resourcesOf(ctx, detail.id) });
+      return ok({
+        vemoToothImagingDetail: detail,
+        vemoToothImagingResources: resourcesOf(ctx, detail.id),
+      });
     });
 
     scope.get('/system/user/listbyPostName', async (request) => {
       const checked = checkFields(request.query, { deptId: 'integer', postname: 'nonEmptyText' });
       if ('error' in checked) return checked.error;
       const staff = db
-        .prepare('SELECT user_id AS userId, user_name AS userName, post_name AS postName, dept_id AS deptId FROM staff WHERE dept_id = ? AND post_name = ? ORDER BY user_id')
+        .prepare(
+          'SELECT user_id AS userId, user_name AS userName, post_name AS postName, dept_id AS deptId FROM staff WHERE dept_id = ? AND post_name = ? ORDER BY user_id',
+        )
         .all(asInteger(checked.fields.deptId), asText(checked.fields.postname));
       return ok(staff);
     });
 
     scope.get('/camera/list/clinic', async (request) => {
-      const checked = checkFields(request.query, { pageNum: 'integer', pageSize: 'integer', clinicName: 'text' });
+      const checked = checkFields(request.query, {
+        pageNum: 'integer',
+        pageSize: 'integer',
+        clinicName: 'text',
+      });
       if ('error' in checked) return checked.error;
       const pageNum = asInteger(checked.fields.pageNum);
       const pageSize = asInteger(checked.fields.pageSize);
@@ -240,7 +291,11 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
            WHERE r.url != '' AND d.clinic_name = ?
            GROUP BY day ORDER BY day DESC LIMIT ? OFFSET ?`,
         )
-        .all(clinicName, pageSize, (pageNum - 1) * pageSize) as { day: string; createTime: string; sum: number }[];
+        .all(clinicName, pageSize, (pageNum - 1) * pageSize) as {
+        day: string;
+        createTime: string;
+        sum: number;
+      }[];
       const total = (
         db
           .prepare(
@@ -257,13 +312,21 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
         createTime: d.createTime,
         clinicName,
         sum: d.sum,
-        vemoToothImagingResources: (ofDay.all(clinicName, d.day) as ResourceRow[]).map((r) => ({ ...r, url: gatewayAddress(ctx, r.url) })),
+        vemoToothImagingResources: (ofDay.all(clinicName, d.day) as ResourceRow[]).map((r) => ({
+          ...r,
+          url: gatewayAddress(ctx, r.url),
+        })),
       }));
       return ok(summaries, { total });
     });
 
     scope.get('/camera/list/clinic/all', async (request) => {
-      const checked = checkFields(request.query, { pageNum: 'integer', pageSize: 'integer', upTime: 'nonEmptyText', clinicName: 'text' });
+      const checked = checkFields(request.query, {
+        pageNum: 'integer',
+        pageSize: 'integer',
+        upTime: 'nonEmptyText',
+        clinicName: 'text',
+      });
       if ('error' in checked) return checked.error;
       const pageNum = asInteger(checked.fields.pageNum);
       const pageSize = asInteger(checked.fields.pageSize);
@@ -277,15 +340,25 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
            WHERE r.url != '' AND d.clinic_name = ? AND substr(r.update_time, 1, 10) = ?
            ORDER BY r.update_time DESC, r.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(asText(checked.fields.clinicName), day, pageSize, (pageNum - 1) * pageSize) as ResourceRow[];
+        .all(
+          asText(checked.fields.clinicName),
+          day,
+          pageSize,
+          (pageNum - 1) * pageSize,
+        ) as ResourceRow[];
       return ok(images.map((r) => ({ ...r, url: gatewayAddress(ctx, r.url) })));
     });
 
     scope.post('/camera/create/or/update/tooth/resource', async (request) => {
-      const checked = checkFields(request.body, { vemoToothImagingDetail: 'object', vemoToothImagingResources: 'list' });
+      const checked = checkFields(request.body, {
+        vemoToothImagingDetail: 'object',
+        vemoToothImagingResources: 'list',
+      });
       if ('error' in checked) return checked.error;
       const detailBody = asRecord(checked.fields.vemoToothImagingDetail);
-      const resourcesBody = Array.isArray(checked.fields.vemoToothImagingResources) ? checked.fields.vemoToothImagingResources : [];
+      const resourcesBody = Array.isArray(checked.fields.vemoToothImagingResources)
+        ? checked.fields.vemoToothImagingResources
+        : [];
       const detailCheck = checkFields(detailBody, { id: 'integer' });
       if ('error' in detailCheck) return missingField('vemoToothImagingDetail.id');
       const detail = detailById(db, asInteger(detailBody.id));
@@ -293,36 +366,46 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       const first: unknown = resourcesBody[0];
       if (!isRecord(first)) return missingField('vemoToothImagingResources[0]');
       for (const [index, resource] of resourcesBody.entries()) {
-        if (!isRecord(resource) || !('id' in resource)) return missingField(`vemoToothImagingResources[${index}].id`);
-        const owner = db.prepare('SELECT tooth_imaging_detail_id AS detailId FROM tooth_resources WHERE id = ?').get(asInteger(resource.id)) as
-          | { detailId: number }
-          | undefined;
-        if (!owner || owner.detailId !== detail.id) return refused(`影像资源不存在: ${asText(resource.id)}`);
+        if (!isRecord(resource) || !('id' in resource))
+          return missingField(`vemoToothImagingResources[${index}].id`);
+        const owner = db
+          .prepare('SELECT tooth_imaging_detail_id AS detailId FROM tooth_resources WHERE id = ?')
+          .get(asInteger(resource.id)) as { detailId: number } | undefined;
+        if (!owner || owner.detailId !== detail.id)
+          return refused(`影像资源不存在: ${asText(resource.id)}`);
       }
-      if (typeof first.url !== 'string' || first.url === '') return missingField('vemoToothImagingResources[0].url');
+      if (typeof first.url !== 'string' || first.url === '')
+        return missingField('vemoToothImagingResources[0].url');
       const account = signedIn(request);
       const now = formatDateTime(new Date());
-      const timeOf = (value: unknown): string => (typeof value === 'string' ? normaliseDateTime(value) ?? now : now);
+      const timeOf = (value: unknown): string =>
+        typeof value === 'string' ? (normaliseDateTime(value) ?? now) : now;
       db.transaction(() => {
-        const update = db.prepare('UPDATE tooth_resources SET url = ?, update_time = ?, create_by = ? WHERE id = ?');
+        const update = db.prepare(
+          'UPDATE tooth_resources SET url = ?, update_time = ?, create_by = ? WHERE id = ?',
+        );
         for (const resource of resourcesBody) {
           const r = asRecord(resource);
           if (typeof r.url !== 'string' || r.url === '') continue;
-          update.run(r.url, timeOf(r.updateTime), typeof r.createBy === 'string' ? r.createBy : account.userName, asInteger(r.id));
+          update.run(
+            r.url,
+            timeOf(r.updateTime),
+            typeof r.createBy === 'string' ? r.createBy : account.userName,
+            asInteger(r.id),
+          );
         }
-        db.prepare('UPDATE tooth_details SET update_by = ?, update_time = ?, doctor = ?, nurse = ? WHERE id = ?').run(
+        db.prepare(
+          'UPDATE tooth_details SET update_by = ?, update_time = ?, doctor = ?, nurse = ? WHERE id = ?',
+        ).run(
           typeof detailBody.updateBy === 'string' ? detailBody.updateBy : account.userName,
           timeOf(detailBody.updateTime),
           typeof detailBody.doctor === 'string' ? detailBody.doctor : detail.doctor,
           typeof detailBody.nurse === 'string' ? detailBody.nurse : detail.nurse,
           detail.id,
         );
-        db.prepare('INSERT INTO tooth_registrations (detail, resources, user_id, created_at) VALUES (?, ?, ?, ?)').run(
-          JSON.stringify(detailBody),
-          JSON.stringify(resourcesBody),
-          account.userId,
-          now,
-        );
+        db.prepare(
+          'INSERT INTO tooth_registrations (detail, resources, user_id, created_at) VALUES (?, ?, ?, ?)',
+        ).run(JSON.stringify(detailBody), JSON.stringify(resourcesBody), account.userId, now);
       })();
       return ok(undefined, {}, '操作成功');
     });
@@ -332,7 +415,8 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       try {
         parts = await receiveMultipart(request, ctx.objectsDir);
       } catch (error) {
-        if (error instanceof MultipartError) return { code: 400, msg: `上传格式错误: ${error.message}` };
+        if (error instanceof MultipartError)
+          return { code: 400, msg: `上传格式错误: ${error.message}` };
         throw error;
       }
       const files = parts.filter((p) => p.kind === 'file');
@@ -354,7 +438,9 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       const key = `${Date.now()}-${randomBytes(6).toString('hex')}${SAFE_EXTENSION.test(extension) ? extension.toLowerCase() : ''}`;
       await rename(file.tempPath, join(ctx.objectsDir, key));
       const url = gatewayAddress(ctx, objectPath(key));
-      db.prepare('INSERT INTO objects (object_key, file_name, content_type, size, md5, url, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO objects (object_key, file_name, content_type, size, md5, url, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(
         key,
         file.fileName,
         file.contentType,

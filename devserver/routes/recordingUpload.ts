@@ -5,7 +5,13 @@ import { requireToken, signedIn } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { badField, missingField, ok, refused } from '../envelope';
-import { discardParts, MultipartError, receiveMultipart, type ReceivedField, type ReceivedFile } from '../multipartReceiver';
+import {
+  discardParts,
+  MultipartError,
+  receiveMultipart,
+  type ReceivedField,
+  type ReceivedFile,
+} from '../multipartReceiver';
 import { asText, checkFields } from '../requireFields';
 import { formatDateTime } from '../timeText';
 
@@ -25,7 +31,10 @@ export function isHeld(db: Db, md5: string): boolean {
 }
 
 export function hold(db: Db, md5: string): void {
-  db.prepare('INSERT OR IGNORE INTO held_md5 (md5, created_at) VALUES (?, ?)').run(md5.toLowerCase(), formatDateTime(new Date()));
+  db.prepare('INSERT OR IGNORE INTO held_md5 (md5, created_at) VALUES (?, ?)').run(
+    md5.toLowerCase(),
+    formatDateTime(new Date()),
+  );
 }
 
 export function forget(db: Db, md5: string): boolean {
@@ -34,7 +43,10 @@ export function forget(db: Db, md5: string): boolean {
 
 type Endpoint = 'uploadFileToOss' | 'uploadFileToOssAmr';
 
-export async function recordingUploadRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function recordingUploadRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+): Promise<void> {
   const db = ctx.db;
   requireToken(app, db);
 
@@ -56,12 +68,16 @@ export async function recordingUploadRoutes(app: FastifyInstance, ctx: ServerCon
       try {
         parts = await receiveMultipart(request, ctx.recordingsDir);
       } catch (error) {
-        if (error instanceof MultipartError) return { code: 400, msg: `上传格式错误: ${error.message}` };
+        if (error instanceof MultipartError)
+          return { code: 400, msg: `上传格式错误: ${error.message}` };
         throw error;
       }
       const fields = parts.filter((p): p is ReceivedField => p.kind === 'field');
       const files = parts.filter((p): p is ReceivedFile => p.kind === 'file');
-      const refuse = async (reply: { code: number; msg: string }): Promise<{ code: number; msg: string }> => {
+      const refuse = async (reply: {
+        code: number;
+        msg: string;
+      }): Promise<{ code: number; msg: string }> => {
         await discardParts(parts);
         return reply;
       };
@@ -71,15 +87,21 @@ export async function recordingUploadRoutes(app: FastifyInstance, ctx: ServerCon
       if (!file || file.name !== 'file') return refuse(missingField('file'));
       const order = parts.map((p) => p.name).join(', ');
       const expected = [...RECORDING_FIELDS, 'file'].join(', ');
-      if (order !== expected) return refuse({ code: 400, msg: `参数顺序错误: 收到 ${order}，应为 ${expected}` });
+      if (order !== expected)
+        return refuse({ code: 400, msg: `参数顺序错误: 收到 ${order}，应为 ${expected}` });
       const value = (name: (typeof RECORDING_FIELDS)[number]): string => values.get(name) ?? '';
-      if (!STRICT_TIME.test(value('lasttime'))) return refuse(badField('lasttime', 'YYYY-MM-DD HH:mm:ss'));
+      if (!STRICT_TIME.test(value('lasttime')))
+        return refuse(badField('lasttime', 'YYYY-MM-DD HH:mm:ss'));
       if (!MD5_TEXT.test(value('md5'))) return refuse(badField('md5', '32位十六进制MD5'));
       const isAmr = value('filename').endsWith('.amr');
       if (isAmr !== (endpoint === 'uploadFileToOssAmr')) {
-        return refuse({ code: 400, msg: `文件类型与接口不符: ${value('filename')} 不应上传到 /oss/${endpoint}` });
+        return refuse({
+          code: 400,
+          msg: `文件类型与接口不符: ${value('filename')} 不应上传到 /oss/${endpoint}`,
+        });
       }
-      if (file.fileName !== value('filename')) return refuse({ code: 400, msg: '文件名与 filename 字段不一致' });
+      if (file.fileName !== value('filename'))
+        return refuse({ code: 400, msg: '文件名与 filename 字段不一致' });
       if (file.md5 !== value('md5').toLowerCase()) return refuse(refused('文件MD5校验失败'));
       if (isHeld(db, file.md5)) return refuse(refused(DUPLICATE_MESSAGE));
 

@@ -25,7 +25,8 @@ export async function staticFileRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.get<{ Params: { key: string } }>('/objects/:key', async (request, reply) => {
     const key = request.params.key;
-    if (!OBJECT_KEY.test(key) || key.includes('..')) return reply.code(404).send({ error: 'no such object' });
+    if (!OBJECT_KEY.test(key) || key.includes('..'))
+      return reply.code(404).send({ error: 'no such object' });
     const file = join(ctx.objectsDir, key);
     try {
       const info = await stat(file);
@@ -53,7 +54,14 @@ export async function staticFileRoutes(app: FastifyInstance, ctx: ServerContext)
   });
 
   app.get('/static/app-download.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(htmlPage('下载', '<h1>Vemolink 安装包</h1><section><p>本地服务器不提供安装包下载。</p></section>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        htmlPage(
+          '下载',
+          '<h1>Vemolink 安装包</h1><section><p>本地服务器不提供安装包下载。</p></section>',
+        ),
+      ),
   );
 
   app.get('/', async (_request, reply) => {
@@ -62,8 +70,18 @@ export async function staticFileRoutes(app: FastifyInstance, ctx: ServerContext)
       ['钉钉授权页', `${ctx.gatewayUrl}/dingtalk/authorize`],
       ['网页主机', ctx.webUrl],
     ]
-      .map(([label, href]) => `<li><a href="${escapeHtml(href ?? '')}">${escapeHtml(label ?? '')}</a></li>`)
+      .map(
+        ([label, href]) =>
+          `<li><a href="${escapeHtml(href ?? '')}">${escapeHtml(label ?? '')}</a></li>`,
+      )
       .join('');
-    return reply.type('text/html; charset=utf-8').send(htmlPage('vemolink 本地服务器', `<h1>vemolink 本地服务器</h1><section><ul>${links}</ul></section>`));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        htmlPage(
+          'vemolink 本地服务器',
+          `<h1>vemolink 本地服务器</h1><section><ul>${links}</ul></section>`,
+        ),
+      );
   });
 }

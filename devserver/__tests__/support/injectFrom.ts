@@ -37,7 +37,9 @@ export function injectFrom(
       `${request.method} ${request.path} HTTP/1.1`,
       'Host: 127.0.0.1',
       'Connection: close',
-      ...(body === '' ? [] : ['Content-Type: application/json', `Content-Length: ${Buffer.byteLength(body)}`]),
+      ...(body === ''
+        ? []
+        : ['Content-Type: application/json', `Content-Length: ${Buffer.byteLength(body)}`]),
       '',
       '',
     ].join('\r\n');

@@ -17,8 +17,15 @@ export interface TestServer {
 export async function startTestServer(): Promise<TestServer> {
   const root = mkdtempSync(join(tmpdir(), 'devserver-test-'));
   const sandboxDir = join(root, 'phone');
-  const server = await startDevServer({ gatewayPort: 0, webPort: 0, dataDir: join(root, 'data'), sandboxDir, quiet: true });
-  const gateway = (path: string, init?: RequestInit): Promise<Response> => fetch(`${server.gatewayUrl}${path}`, init);
+  const server = await startDevServer({
+    gatewayPort: 0,
+    webPort: 0,
+    dataDir: join(root, 'data'),
+    sandboxDir,
+    quiet: true,
+  });
+  const gateway = (path: string, init?: RequestInit): Promise<Response> =>
+    fetch(`${server.gatewayUrl}${path}`, init);
   const json = async (path: string, init?: RequestInit): Promise<Record<string, unknown>> => {
     const response = await gateway(path, init);
     return (await response.json()) as Record<string, unknown>;
@@ -35,7 +42,8 @@ export async function startTestServer(): Promise<TestServer> {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ username, password: '123456' }),
       });
-      if (typeof body.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+      if (typeof body.token !== 'string')
+        throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
       return body.token;
     },
     async stop() {
@@ -49,8 +57,16 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
-export function jsonPost(body: unknown, headers: Record<string, string> = {}, method = 'POST'): RequestInit {
-  return { method, headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) };
+export function jsonPost(
+  body: unknown,
+  headers: Record<string, string> = {},
+  method = 'POST',
+): RequestInit {
+  return {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  };
 }
 
 /** Today as the app writes it for the appointment list: no leading zeros. */
