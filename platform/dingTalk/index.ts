@@ -2,25 +2,32 @@ import { config } from '../../core/config/environment';
 import type { DingTalkAuth } from './types';
 
 const CALLBACK_PATH = '/dingtalk-callback';
-const WATCH_INTERVAL_MS = 250;
+const CHANNEL = 'vemolink-dingtalk';
+/** An authorisation window closed without an answer ends the attempt after this long. */
+const GIVE_UP_MS = 120_000;
 
-/** Where the authorisation window has arrived, or undefined while it is on another origin. */
-function arrivedAt(popup: Window): URL | undefined {
-  try {
-    const here = new URL(popup.location.href);
-    return here.origin === window.location.origin && here.pathname === CALLBACK_PATH
-      ? here
-      : undefined;
-  } catch {
-    return undefined;
-  }
+interface CallbackMessage {
+  state: string;
+  code: string | null;
 }
 
-/**
- * Opens the DingTalk authorisation page of the servers in a window of its own;
- * the page sends the user back to this origin with the code, or with an error
- * when the user refuses. Closing the window counts as refusing.
+/*
+ * The servers' authorisation page sends its window back to this origin's
+ * callback address with the code (or an error). The app loads there too; it
+ * hands the answer to the window that asked, over a channel of this origin
+ * (the pages are cross-origin isolated, so the windows cannot see each other),
+ * and closes itself.
  */
+if (typeof window !== 'undefined' && window.location.pathname === CALLBACK_PATH) {
+  const params = new URLSearchParams(window.location.search);
+  const channel = new BroadcastChannel(CHANNEL);
+  const message: CallbackMessage = { state: params.get('state') ?? '', code: params.get('code') };
+  channel.postMessage(message);
+  channel.close();
+  window.close();
+}
+
+/** Opens the DingTalk authorisation page of the servers in a window of its own. */
 export const dingTalk = {
   authorize() {
     return new Promise<{ code: string }>((resolve, reject) => {
@@ -29,20 +36,18 @@ export const dingTalk = {
       const address =
         `${config.gatewayURL}/dingtalk/authorize?redirect=${encodeURIComponent(redirect)}` +
         `&state=${encodeURIComponent(state)}`;
-      const popup = window.open(address, 'dingtalk-authorize', 'width=420,height=640');
-      if (!popup) {
-        reject(new Error('The DingTalk authorisation window could not be opened'));
-        return;
-      }
-      const timer = setInterval(() => {
-        const arrived = arrivedAt(popup);
-        if (!arrived && !popup.closed) return;
-        clearInterval(timer);
-        if (!popup.closed) popup.close();
-        const code = arrived?.searchParams.get('code');
-        if (code && arrived?.searchParams.get('state') === state) resolve({ code });
+      const channel = new BroadcastChannel(CHANNEL);
+      const finish = (code: string | null) => {
+        clearTimeout(timer);
+        channel.close();
+        if (code) resolve({ code });
         else reject(new Error('The DingTalk authorisation was refused'));
-      }, WATCH_INTERVAL_MS);
+      };
+      const timer = setTimeout(() => finish(null), GIVE_UP_MS);
+      channel.onmessage = (event: MessageEvent<CallbackMessage>) => {
+        if (event.data.state === state) finish(event.data.code);
+      };
+      window.open(address, 'dingtalk-authorize', 'width=420,height=640');
     });
   },
 } satisfies DingTalkAuth;
