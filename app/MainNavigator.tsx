@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { MainPage } from '../home/MainPage';
+import { ChooseDir } from '../recording/ChooseDir';
+import { Permission } from '../recording/Permission';
+import { Record } from '../recording/Record';
 import { Agreement1 } from '../session/Agreement1';
 import { Agreement2 } from '../session/Agreement2';
 import { My } from '../session/My';
@@ -20,6 +23,9 @@ export function MainNavigator() {
         options={{ title: 'VemolinkAPP隐私协议' }}
       />
       <Stack.Screen name="agreement1" component={Agreement1} options={{ title: '用户使用协议' }} />
+      <Stack.Screen name="record" component={Record} options={{ title: '录音文件上传' }} />
+      <Stack.Screen name="chooseDir" component={ChooseDir} options={{ headerShown: false }} />
+      <Stack.Screen name="permission" component={Permission} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

@@ -30,6 +30,9 @@ export type MainStackParamList = {
   my: undefined;
   agreement1: undefined;
   agreement2: undefined;
+  record: undefined;
+  chooseDir: undefined;
+  permission: undefined;
 };
 
 export type AuthStackParamList = {
