@@ -9,10 +9,13 @@ export class PathRefusedError extends Error {}
 
 const ENCODED_TRICK = /%(2e|2f|5c|00)/i;
 
-/** The normalised phone path, or an error for a path that is not under the storage root. */
-export function normalisePhonePath(phonePath: unknown): string {
-  if (typeof phonePath !== 'string' || phonePath === '')
-    throw new PathRefusedError('path is required');
+/**
+ * The normalised phone path, or an error for a path that is not under the storage root.
+ * A "file://" address of a phone path is taken as that path (without percent-decoding).
+ */
+export function normalisePhonePath(given: unknown): string {
+  if (typeof given !== 'string' || given === '') throw new PathRefusedError('path is required');
+  const phonePath = given.startsWith('file://') ? given.slice('file://'.length) : given;
   if (phonePath.length > 4096) throw new PathRefusedError('path is too long');
   if (phonePath.includes('\0') || phonePath.includes('\\'))
     throw new PathRefusedError('path holds a forbidden character');

@@ -43,6 +43,7 @@ const tricks: [string, string][] = [
   ['symbolic link to outside', '/storage/emulated/0/link/secret.txt'],
   ['the symbolic link itself', '/storage/emulated/0/link'],
   ['empty path', ''],
+  ['file address of a host path', 'file:///etc/passwd'],
 ];
 
 describe.each(tricks)('a path with %s', (_label, phonePath) => {
@@ -96,10 +97,11 @@ describe.each(tricks)('a path with %s', (_label, phonePath) => {
   });
 });
 
-it('a path that climbs but stays inside the root is used normalised', async () => {
-  const body = await t.json(
-    `/device/fs/exists?path=${encodeURIComponent('/storage/emulated/0/Sounds/../Sounds/inside.mp3')}`,
-  );
+it.each([
+  '/storage/emulated/0/Sounds/../Sounds/inside.mp3',
+  'file:///storage/emulated/0/Sounds/inside.mp3',
+])('a path inside the root is used normalised (%s)', async (phonePath) => {
+  const body = await t.json(`/device/fs/exists?path=${encodeURIComponent(phonePath)}`);
   expect(body).toEqual({ exists: true, isDirectory: false });
 });
 
