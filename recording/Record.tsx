@@ -249,7 +249,7 @@ export function Record() {
         <Pressable accessibilityRole="tab" style={styles.tab} onPress={() => selectTab(1)}>
           <TextFix style={[styles.tabText, tab === 1 && styles.tabSelected]}>异常</TextFix>
           {tab === 1 && abnormalFileList.length > 0 ? (
-            <View style={styles.badge}>
+            <View accessibilityLabel="异常数量" style={styles.badge}>
               <TextFix style={styles.badgeText}>{abnormalFileList.length}</TextFix>
             </View>
           ) : null}
