@@ -14,6 +14,7 @@ import { appServerRoutes } from './routes/appServer';
 import { desktopRoutes } from './routes/desktop';
 import { dingTalkRoutes } from './routes/dingtalk';
 import { erpRoutes } from './routes/erp';
+import { otaPackageRoutes } from './routes/otaPackage';
 import { recordingUploadRoutes } from './routes/recordingUpload';
 import { staticFileRoutes } from './routes/staticFiles';
 import { testInspectionRoutes } from './routes/testInspection';
@@ -156,6 +157,7 @@ export async function createGatewayApp(ctx: ServerContext): Promise<FastifyInsta
   await app.register(async (scope) => dingTalkRoutes(scope, ctx));
   await app.register(async (scope) => desktopRoutes(scope, ctx));
   await app.register(async (scope) => staticFileRoutes(scope, ctx));
+  await app.register(async (scope) => otaPackageRoutes(scope, ctx));
   await app.register(async (scope) => deviceServiceRoutes(scope, ctx));
   await app.register(async (scope) => testInspectionRoutes(scope, ctx));
   return app;

@@ -7,8 +7,11 @@ import { E2E_DIST_DIR, E2E_GATEWAY_URL, E2E_WEB_URL } from './ports';
 
 buildWeb(E2E_DIST_DIR, E2E_GATEWAY_URL, E2E_WEB_URL);
 
+// Words given on the command line pick the journeys whose file names hold one of them.
+const picked = process.argv.slice(2);
 const journeys = readdirSync(join('e2e', 'journeys'))
   .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => picked.length === 0 || picked.some((word) => name.includes(word)))
   .map((name) => join('e2e', 'journeys', name));
 
 // The journeys share the fixed ports of the web build, so they run one file at a time.

@@ -53,6 +53,7 @@ async function signInWithPassword(page: Page): Promise<void> {
 
 beforeEach(async () => {
   await tool('/__faults', 'DELETE');
+  await tool('/__test/ota', 'POST', { offer: null });
   await tool('/__test/properties', 'POST', { appVersion: '1.0.0', description: '' });
 });
 
@@ -114,4 +115,24 @@ test('a failing properties endpoint does not keep the user at the gate', async (
   await consent(page);
   await signInWithPassword(page);
   await page.getByText('我的', { exact: true }).waitFor();
+});
+
+test('a mandatory package is installed with progress, the app restarts into it and is not offered it again', async () => {
+  const page = browser.page;
+  await tool('/__test/ota', 'POST', { description: '修复录音上传', isMandatory: true });
+  await freshStart(page);
+  await consent(page);
+  await signInWithPassword(page);
+  await page.getByText('修复录音上传').waitFor();
+  assert.equal(
+    await page.getByText('以后再说').count(),
+    0,
+    'a mandatory package cannot be put off',
+  );
+
+  const restarted = page.waitForEvent('load');
+  await page.getByText('立即更新').click();
+  await restarted;
+  await page.getByText('我的', { exact: true }).waitFor();
+  assert.equal(await page.getByText('修复录音上传').count(), 0);
 });

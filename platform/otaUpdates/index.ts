@@ -9,11 +9,16 @@ import type { OtaUpdates, SyncCallbacks, SyncStatus, UpdatePackage } from './typ
  */
 
 interface OfferedPackage extends UpdatePackage {
+  label: string;
   url?: string;
 }
 
+/** The label of the installed package, so that a package once installed is not offered again. */
+const INSTALLED_LABEL_KEY = 'vemolink.ota.label';
+
 function packageAddress(deploymentKey: string): string {
-  return `${config.gatewayURL}/ota/package?deploymentKey=${encodeURIComponent(deploymentKey)}`;
+  const label = window.localStorage.getItem(INSTALLED_LABEL_KEY) ?? '';
+  return `${config.gatewayURL}/ota/package?deploymentKey=${encodeURIComponent(deploymentKey)}&label=${encodeURIComponent(label)}`;
 }
 
 async function offered(deploymentKey: string): Promise<OfferedPackage | null> {
@@ -24,6 +29,7 @@ async function offered(deploymentKey: string): Promise<OfferedPackage | null> {
   if (body.code !== 200) throw new Error('The package check was refused');
   if (!body.data) return null;
   return {
+    label: typeof body.data.label === 'string' ? body.data.label : '',
     description: typeof body.data.description === 'string' ? body.data.description : '',
     isMandatory: body.data.isMandatory === true,
     url: typeof body.data.url === 'string' ? body.data.url : undefined,
@@ -58,6 +64,7 @@ export const otaUpdates = {
       .then(async (found): Promise<SyncStatus> => {
         if (!found?.url) return 'upToDate';
         await download(found.url, callbacks);
+        window.localStorage.setItem(INSTALLED_LABEL_KEY, found.label);
         pending = true;
         return 'installed';
       })
