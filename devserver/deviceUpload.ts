@@ -122,7 +122,9 @@ export async function sendMultipart(
   headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
   headers['Content-Length'] = String(job.total);
 
-  const outgoing = httpRequest(upload.url, { method: 'POST', headers, signal });
+  // A fresh connection per transfer: when the gateway answers before the body is complete, a
+  // pooled socket would carry the rest of that body into the next transfer.
+  const outgoing = httpRequest(upload.url, { method: 'POST', headers, signal, agent: false });
   const answered = new Promise<IncomingMessage>((resolve, reject) => {
     outgoing.once('response', resolve);
     outgoing.once('error', reject);

@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import http from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,13 +21,6 @@ export const STORAGE_ROOT = '/storage/emulated/0';
 process.env.EXPO_PUBLIC_APP_ENV = 'production';
 process.env.EXPO_PUBLIC_PROD_GATEWAY_HOST = LOCAL_GATEWAY_URL;
 process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = LOCAL_GATEWAY_URL;
-
-/*
- * The device service shares this process's HTTP agent. When the gateway answers a transfer
- * before its body is complete (a refusal or an injected fault), a kept-alive socket would
- * carry the rest of that body into the next transfer; fresh connections keep transfers apart.
- */
-http.globalAgent = new http.Agent({ keepAlive: false });
 
 export interface LocalServers {
   url: string;

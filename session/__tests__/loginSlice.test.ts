@@ -31,7 +31,12 @@ describe('session operations', () => {
       initialLoginState,
       changeUser({ token: '', userName: '李护士', userId: '9', mobile: '13800000000' }),
     );
-    expect(state.user).toEqual({ token: '', userName: '李护士', userId: '9', mobile: '13800000000' });
+    expect(state.user).toEqual({
+      token: '',
+      userName: '李护士',
+      userId: '9',
+      mobile: '13800000000',
+    });
     expect(networkService.getAccessToken()).toBeUndefined();
   });
 
@@ -67,11 +72,18 @@ describe('session operations', () => {
       loginReducer(signedIn(), logout()),
       changeDeptInfo({ deptId: 5, deptName: '五号门诊', deptArea: '西区' }),
     );
-    expect(state.deptInfo).toEqual({ deptId: 5, deptName: '五号门诊', deptArea: '西区', deptAreaId: '' });
+    expect(state.deptInfo).toEqual({
+      deptId: 5,
+      deptName: '五号门诊',
+      deptArea: '西区',
+      deptAreaId: '',
+    });
   });
 
   it('setCodePush sets the gate flag', () => {
     expect(loginReducer(signedIn(), setCodePush(true)).codePush).toBe(true);
-    expect(loginReducer({ ...signedIn(), codePush: true }, setCodePush(false)).codePush).toBe(false);
+    expect(loginReducer({ ...signedIn(), codePush: true }, setCodePush(false)).codePush).toBe(
+      false,
+    );
   });
 });
