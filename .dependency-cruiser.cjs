@@ -12,7 +12,7 @@ module.exports = {
       name: 'core-stays-below-subsystems',
       severity: 'error',
       comment: 'core, src/components and platform know nothing of the subsystems or the app.',
-      from: { path: '^(core|src/components|platform|modules)/' },
+      from: { path: '^(core|src/components|platform|modules)/', pathNot: '__tests__' },
       to: { path: '^(app|session|recording|home|imaging|patients)/' },
     },
     {

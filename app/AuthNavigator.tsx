@@ -3,7 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Agreement1 } from '../session/Agreement1';
 import { Agreement2 } from '../session/Agreement2';
 import { Login } from '../session/Login';
-import { type AuthStackParamList, HEADER_BACKGROUND } from './navigation';
+import {
+  AGREEMENT_ROUTES,
+  type AuthStackParamList,
+  HEADER_BACKGROUND,
+  NAVIGATION,
+} from '../core/navigation/navigation';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -11,13 +16,17 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerStyle: { backgroundColor: HEADER_BACKGROUND } }}>
-      <Stack.Screen name="login" component={Login} options={{ headerShown: false }} />
+      <Stack.Screen name={NAVIGATION.login} component={Login} options={{ headerShown: false }} />
       <Stack.Screen
-        name="agreement2"
+        name={AGREEMENT_ROUTES.agreement2}
         component={Agreement2}
         options={{ title: 'VemolinkAPP隐私协议' }}
       />
-      <Stack.Screen name="agreement1" component={Agreement1} options={{ title: '用户使用协议' }} />
+      <Stack.Screen
+        name={AGREEMENT_ROUTES.agreement1}
+        component={Agreement1}
+        options={{ title: '用户使用协议' }}
+      />
     </Stack.Navigator>
   );
 }

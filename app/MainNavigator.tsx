@@ -7,7 +7,12 @@ import { Record } from '../recording/Record';
 import { Agreement1 } from '../session/Agreement1';
 import { Agreement2 } from '../session/Agreement2';
 import { My } from '../session/My';
-import { HEADER_BACKGROUND, type MainStackParamList } from './navigation';
+import {
+  AGREEMENT_ROUTES,
+  HEADER_BACKGROUND,
+  type MainStackParamList,
+  NAVIGATION,
+} from '../core/navigation/navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -15,17 +20,37 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 export function MainNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerStyle: { backgroundColor: HEADER_BACKGROUND } }}>
-      <Stack.Screen name="mainPage" component={MainPage} options={{ headerShown: false }} />
-      <Stack.Screen name="my" component={My} options={{ title: '我的' }} />
       <Stack.Screen
-        name="agreement2"
+        name={NAVIGATION.mainPage}
+        component={MainPage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name={NAVIGATION.my} component={My} options={{ title: '我的' }} />
+      <Stack.Screen
+        name={AGREEMENT_ROUTES.agreement2}
         component={Agreement2}
         options={{ title: 'VemolinkAPP隐私协议' }}
       />
-      <Stack.Screen name="agreement1" component={Agreement1} options={{ title: '用户使用协议' }} />
-      <Stack.Screen name="record" component={Record} options={{ title: '录音文件上传' }} />
-      <Stack.Screen name="chooseDir" component={ChooseDir} options={{ headerShown: false }} />
-      <Stack.Screen name="permission" component={Permission} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={AGREEMENT_ROUTES.agreement1}
+        component={Agreement1}
+        options={{ title: '用户使用协议' }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.record}
+        component={Record}
+        options={{ title: '录音文件上传' }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.chooseDir}
+        component={ChooseDir}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.permission}
+        component={Permission}
+        options={{ headerShown: false }}
+      />
     </Stack.Navigator>
   );
 }

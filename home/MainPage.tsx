@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { successOf } from '../core/network/replies';
+import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppSelector } from '../core/store/appStore';
 import { getUserMenu } from '../session/appServerApi';
 import type { MenuGroup, MenuItem } from '../session/appServerRecords';
@@ -44,7 +45,7 @@ export function MainPage() {
       <Pressable
         accessibilityRole="button"
         style={styles.my}
-        onPress={() => navigation.dispatch(CommonActions.navigate({ name: 'my' }))}
+        onPress={() => navigation.dispatch(CommonActions.navigate({ name: NAVIGATION.my }))}
       >
         <TextFix style={styles.tileText}>我的</TextFix>
       </Pressable>

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 
-import type { AuthStackParamList } from '../app/navigation';
+import type { AuthStackParamList } from '../core/navigation/navigation';
 import { networkService } from '../core/network/networkService';
 import { successOf } from '../core/network/replies';
 import { useAppDispatch } from '../core/store/appStore';

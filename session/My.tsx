@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
-import type { MainStackParamList } from '../app/navigation';
+import type { MainStackParamList } from '../core/navigation/navigation';
 import { useAppDispatch } from '../core/store/appStore';
 import { deviceInfo } from '../platform/deviceInfo';
 import { AppIcon } from '../src/components/AppIcon';

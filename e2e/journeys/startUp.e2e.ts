@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { dumpBrowserStorage } from '../browserStorage';
-import { type BrowserSession, openBrowser, type Stack, startStack } from '../harness';
+import { journey } from '../journey';
 
-let stack: Stack;
-let browser: BrowserSession;
-
-before(async () => {
-  stack = await startStack();
-  browser = await openBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const j = journey();
 
 async function erpToken(): Promise<string> {
-  const reply = await fetch(`${stack.gatewayUrl}/vemo-erp/login`, {
+  const reply = await fetch(`${j.stack.gatewayUrl}/vemo-erp/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: '123456' }),
@@ -84,19 +73,19 @@ function storeSignedInSession(page: Page, token: string, userName: string): Prom
 }
 
 test('a fresh start shows the sign-in screen', async () => {
-  await browser.page.goto(stack.appUrl);
-  await browser.page.getByText('登录').first().waitFor();
+  await j.page.goto(j.stack.appUrl);
+  await j.page.getByText('登录').first().waitFor();
 });
 
 test('a stored session that passed the gate reopens signed in, with its token on the first request', async () => {
-  const page = browser.page;
+  const page = j.page;
   const token = await erpToken();
   await storeSignedInSession(page, token, '演示医生');
 
   const authorizations: (string | undefined)[] = [];
   page.on('request', (request) => {
     const url = request.url();
-    if (url.startsWith(stack.gatewayUrl) && !url.startsWith(`${stack.gatewayUrl}/device/`)) {
+    if (url.startsWith(j.stack.gatewayUrl) && !url.startsWith(`${j.stack.gatewayUrl}/device/`)) {
       authorizations.push(request.headers().authorization);
     }
   });
