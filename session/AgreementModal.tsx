@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { DialogCard } from '../src/components/DialogCard';
 import { SystemText } from '../src/components/SystemText';
 
 export interface AgreementModalProps {
@@ -13,59 +14,38 @@ export interface AgreementModalProps {
 /** The consent dialog shown before anyone may sign in; the back key rejects. */
 export function AgreementModal(props: AgreementModalProps) {
   return (
-    <Modal
-      transparent
-      animationType="slide"
-      visible={props.visible}
-      onRequestClose={props.onReject}
-    >
-      <View style={styles.layer}>
-        <View style={styles.card}>
-          <SystemText style={styles.title}>温馨提示</SystemText>
-          <SystemText style={styles.text}>
-            亲，欢迎您来到VemolinkAPP！为了更好的保障您的合法权益，当您打开VemolinkAPP，并同意
-            <SystemText style={styles.link} onPress={props.onUserAgreement}>
-              《Vemolink用户服务协议》
-            </SystemText>
-            和
-            <SystemText style={styles.link} onPress={props.onPrivacyAgreement}>
-              《Vemolink隐私政策》
-            </SystemText>
-            后，方可使用VemolinkAPP的应用功能。请您仔细阅读以下内容，并选择是否同意。您同意基本功能的隐私政策的效力仅代表您知悉和授权必要个人信息，VemolinkAPP将在您的授权范围内使用您的个人信息。
-          </SystemText>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.agree]}
-            onPress={props.onAgree}
-          >
-            <SystemText style={[styles.buttonText, styles.agreeText]}>同意</SystemText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.reject]}
-            onPress={props.onReject}
-          >
-            <SystemText style={styles.buttonText}>拒绝</SystemText>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <DialogCard visible={props.visible} onRequestClose={props.onReject} width="85%">
+      <SystemText style={styles.title}>温馨提示</SystemText>
+      <SystemText style={styles.text}>
+        亲，欢迎您来到VemolinkAPP！为了更好的保障您的合法权益，当您打开VemolinkAPP，并同意
+        <SystemText style={styles.link} onPress={props.onUserAgreement}>
+          《Vemolink用户服务协议》
+        </SystemText>
+        和
+        <SystemText style={styles.link} onPress={props.onPrivacyAgreement}>
+          《Vemolink隐私政策》
+        </SystemText>
+        后，方可使用VemolinkAPP的应用功能。请您仔细阅读以下内容，并选择是否同意。您同意基本功能的隐私政策的效力仅代表您知悉和授权必要个人信息，VemolinkAPP将在您的授权范围内使用您的个人信息。
+      </SystemText>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, styles.agree]}
+        onPress={props.onAgree}
+      >
+        <SystemText style={[styles.buttonText, styles.agreeText]}>同意</SystemText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, styles.reject]}
+        onPress={props.onReject}
+      >
+        <SystemText style={styles.buttonText}>拒绝</SystemText>
+      </Pressable>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  card: {
-    width: '85%',
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    padding: 20,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 8,
-  },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   text: { lineHeight: 22, color: '#333333', marginBottom: 16 },
   link: { color: '#2879FF', textDecorationLine: 'underline' },

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DialogCard } from '../src/components/DialogCard';
 import { SystemText } from '../src/components/SystemText';
 import { getWidthDp } from '../src/components/theme';
 
@@ -13,62 +14,41 @@ export interface MyModalProps {
 export function MyModal(props: MyModalProps) {
   const iconSize = getWidthDp(50);
   return (
-    <Modal
-      transparent
-      animationType="slide"
-      visible={props.visible}
-      onRequestClose={props.onCancel}
-    >
-      <View style={styles.layer}>
-        <View style={styles.card}>
-          <View style={styles.heading}>
-            <View
-              accessibilityLabel="警告"
-              style={[
-                styles.warning,
-                { width: iconSize, height: iconSize, borderRadius: iconSize / 2 },
-              ]}
-            >
-              <SystemText style={styles.warningMark}>!</SystemText>
-            </View>
-            <SystemText style={styles.title}>注销通知</SystemText>
-          </View>
-          <SystemText style={styles.text}>注销后，我们将在7天后将您的账号信息永久清空</SystemText>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.button, styles.confirm]}
-              onPress={props.onConfirm}
-            >
-              <SystemText style={[styles.buttonText, styles.confirmText]}>确定</SystemText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.button, styles.cancel]}
-              onPress={props.onCancel}
-            >
-              <SystemText style={styles.buttonText}>取消</SystemText>
-            </Pressable>
-          </View>
+    <DialogCard visible={props.visible} onRequestClose={props.onCancel} width="80%">
+      <View style={styles.heading}>
+        <View
+          accessibilityLabel="警告"
+          style={[
+            styles.warning,
+            { width: iconSize, height: iconSize, borderRadius: iconSize / 2 },
+          ]}
+        >
+          <SystemText style={styles.warningMark}>!</SystemText>
         </View>
+        <SystemText style={styles.title}>注销通知</SystemText>
       </View>
-    </Modal>
+      <SystemText style={styles.text}>注销后，我们将在7天后将您的账号信息永久清空</SystemText>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, styles.confirm]}
+          onPress={props.onConfirm}
+        >
+          <SystemText style={[styles.buttonText, styles.confirmText]}>确定</SystemText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, styles.cancel]}
+          onPress={props.onCancel}
+        >
+          <SystemText style={styles.buttonText}>取消</SystemText>
+        </Pressable>
+      </View>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  card: {
-    width: '80%',
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    padding: 20,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 8,
-  },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   warning: {
     backgroundColor: '#F5A623',

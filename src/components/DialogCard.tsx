@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { type DimensionValue, Modal, StyleSheet, View } from 'react-native';
+
+export interface DialogCardProps {
+  visible: boolean;
+  /** The back key's answer. */
+  onRequestClose(): void;
+  width: DimensionValue;
+  children: ReactNode;
+}
+
+/** A white, rounded card that slides in over the screen, centred on a see-through layer. */
+export function DialogCard(props: DialogCardProps) {
+  return (
+    <Modal
+      transparent
+      animationType="slide"
+      visible={props.visible}
+      onRequestClose={props.onRequestClose}
+    >
+      <View style={styles.layer}>
+        <View style={[styles.card, { width: props.width }]}>{props.children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    padding: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+  },
+});
