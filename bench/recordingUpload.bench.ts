@@ -1,10 +1,12 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
+
+import { freePort, startLocalServers, timed } from './localServerProcess';
 
 /**
  * MD5 and upload of one 256 MB recording through the app's file-system path (the device
@@ -18,12 +20,6 @@ interface Figure {
   name: string;
   ours: number;
   baseline: number;
-}
-
-function freePort(): number {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return Number(execFileSync(process.execPath, ['-e', script]).toString());
 }
 
 async function writeBigFile(path: string): Promise<void> {
@@ -43,42 +39,12 @@ async function peakRssMb(pid: number): Promise<number> {
   return match ? Math.round(Number(match[1]) / 1024) : Number.NaN;
 }
 
-async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    env: {
-      ...process.env,
-      DEVSERVER_DATA_DIR: dataDir,
-      DEVSERVER_GATEWAY_PORT: String(port),
-      DEVSERVER_WEB_PORT: '0',
-      DEVSERVER_APP_PORT: '0',
-      DEVSERVER_APP_DIST: '',
-    },
-    stdio: 'ignore',
-  });
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/__faults`);
-      return child;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-  child.kill();
-  throw new Error('the local servers did not start');
-}
-
 export async function run(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-bench-'));
   const port = freePort();
   const gateway = `http://127.0.0.1:${port}`;
   process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = gateway;
-  const server = await startServer(dataDir, port);
+  const server = await startLocalServers(dataDir, port);
   const pid = server.pid ?? 0;
   try {
     const { fileSystem } = await import('../platform/fileSystem/index');

@@ -1,0 +1,45 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+
+/** A port that was free a moment ago on 127.0.0.1. */
+export function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script]).toString());
+}
+
+/** Milliseconds that `work` takes. */
+export async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** Waits until `url` answers at all, or stops `child` and fails after ten seconds. */
+export async function answering(child: ChildProcess, url: string): Promise<ChildProcess> {
+  for (let attempt = 0; attempt < 1000; attempt += 1) {
+    try {
+      await fetch(url);
+      return child;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+  child.kill();
+  throw new Error(`${url} did not answer`);
+}
+
+/** The local servers in a process of their own, over `dataDir`, once their gateway answers. */
+export function startLocalServers(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    env: {
+      ...process.env,
+      DEVSERVER_DATA_DIR: dataDir,
+      DEVSERVER_GATEWAY_PORT: String(port),
+      DEVSERVER_WEB_PORT: '0',
+      DEVSERVER_APP_PORT: '0',
+      DEVSERVER_APP_DIST: '',
+    },
+    stdio: 'ignore',
+  });
+  return answering(child, `http://127.0.0.1:${port}/__faults`);
+}
