@@ -1,5 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type Server,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,54 +16,180 @@ import { createGatewayApp } from '../devserver/gateway';
 /*
  * The local gateway with its device service, started inside a test file. The app reads its
  * server addresses when its modules load, so importing this module first reserves a free port
- * and points the app's gateway and device service at it; `startLocalServers` then listens there.
+ * and points the app's gateway and device service at it; `startLocalServers` then puts a
+ * witness there that writes down every request and forwards it to the gateway.
  */
 const FREE_PORT_SCRIPT =
   "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-const port = Number(execFileSync(process.execPath, ['-e', FREE_PORT_SCRIPT]).toString());
+const appPort = Number(execFileSync(process.execPath, ['-e', FREE_PORT_SCRIPT]).toString());
+const APP_URL = `http://127.0.0.1:${appPort}`;
 
-export const LOCAL_GATEWAY_URL = `http://127.0.0.1:${port}`;
 export const STORAGE_ROOT = '/storage/emulated/0';
 
 process.env.EXPO_PUBLIC_APP_ENV = 'production';
-process.env.EXPO_PUBLIC_PROD_GATEWAY_HOST = LOCAL_GATEWAY_URL;
-process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = LOCAL_GATEWAY_URL;
+process.env.EXPO_PUBLIC_PROD_GATEWAY_HOST = APP_URL;
+process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = APP_URL;
+
+/** Where the running gateway itself listens, behind the witness; tool calls go straight there. */
+let gatewayOwnUrl: string | undefined;
+
+/** A request as it reached the local servers. */
+export interface ReceivedRequest {
+  method: string;
+  /** Path and query exactly as sent. */
+  url: string;
+  headers: IncomingHttpHeaders;
+}
 
 export interface LocalServers {
+  /** The address the app is built against: the witness in front of the gateway. */
   url: string;
   ctx: ServerContext;
   /** Real folder that holds the phone's storage root. */
   sandboxDir: string;
+  /** Every request that reached the app's address, oldest first; tool calls are not in it. */
+  received: ReceivedRequest[];
+  /** Makes chosen endpoints fail; see the fault switch of the local servers. */
+  fault(fault: { path: string; mode: string; method?: string; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** A token of a demo account, issued without a sign-in. */
+  tokenOf(username: string): Promise<string>;
+  /** A one-time DingTalk authorisation code of a demo DingTalk user. */
+  dingCodeOf(user: string): Promise<string>;
+  setProperties(properties: {
+    appVersion?: string;
+    url?: string;
+    description?: string;
+  }): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * Calls a loopback-only tool endpoint of the gateway ("/__test/...", "/__faults", "/device/...")
+ * with a JSON body, past the witness, through Node's http module.
+ */
+export function gatewayTool<T>(method: string, path: string, body?: unknown): Promise<T> {
+  if (gatewayOwnUrl === undefined) {
+    return Promise.reject(new Error(`${method} ${path}: the local servers are not running`));
+  }
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      new URL(path, gatewayOwnUrl),
+      { method, headers: text === undefined ? {} : { 'content-type': 'application/json' } },
+      (answer) => {
+        let received = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (received += chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const status = answer.statusCode ?? 0;
+          if (status < 200 || status > 299) {
+            reject(new Error(`${method} ${path} answered ${status}: ${received}`));
+            return;
+          }
+          resolve((received ? JSON.parse(received) : undefined) as T);
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(text);
+  });
+}
+
+/**
+ * Listens on the app's address, writes down every request and forwards it to the gateway,
+ * streaming bodies both ways. A connection the gateway cuts reaches the caller cut; a caller
+ * that gives up is given up on towards the gateway as well.
+ */
+function startWitness(gatewayPort: number, received: ReceivedRequest[]): Promise<Server> {
+  const witness = createServer((incoming, outgoing) => {
+    received.push({
+      method: incoming.method ?? 'GET',
+      url: incoming.url ?? '/',
+      headers: incoming.headers,
+    });
+    // A fresh connection per request: when the gateway answers before a body is complete, a
+    // pooled socket would carry the rest of that body into the next request.
+    const forwarded = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: gatewayPort,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+        agent: false,
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.on('close', () => {
+          if (!answer.complete) outgoing.destroy();
+        });
+        answer.pipe(outgoing);
+      },
+    );
+    forwarded.on('error', () => {
+      if (!outgoing.writableFinished) outgoing.destroy();
+    });
+    outgoing.on('close', () => forwarded.destroy());
+    incoming.pipe(forwarded);
+  });
+  return new Promise((resolve, reject) => {
+    witness.once('error', reject);
+    witness.listen(appPort, '127.0.0.1', () => resolve(witness));
+  });
 }
 
 export async function startLocalServers(): Promise<LocalServers> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-jest-'));
   const ctx = createServerContext({ dataDir, sandboxDir: join(dataDir, 'phone') });
-  const app = await createGatewayApp(ctx);
-  await app.listen({ port, host: '127.0.0.1' });
-  ctx.gatewayUrl = LOCAL_GATEWAY_URL;
+  const gateway = await createGatewayApp(ctx);
+  const received: ReceivedRequest[] = [];
+  let witness: Server | undefined;
+  const close = async (): Promise<void> => {
+    gatewayOwnUrl = undefined;
+    ctx.closing.abort();
+    ctx.uploads.stopAll();
+    if (witness) {
+      const closing = witness;
+      closing.closeAllConnections();
+      await new Promise<void>((resolve) => closing.close(() => resolve()));
+    }
+    await gateway.close();
+    ctx.db.close();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await gateway.listen({ port: 0, host: '127.0.0.1' });
+    const gatewayPort = (gateway.server.address() as AddressInfo).port;
+    // Addresses the gateway hands out (stored objects, downloads, icons) lead through the witness too.
+    ctx.gatewayUrl = APP_URL;
+    witness = await startWitness(gatewayPort, received);
+    gatewayOwnUrl = `http://127.0.0.1:${gatewayPort}`;
+  } catch (error) {
+    await close();
+    throw error;
+  }
   return {
-    url: LOCAL_GATEWAY_URL,
+    url: APP_URL,
     ctx,
     sandboxDir: ctx.sandboxDir,
-    async close() {
-      ctx.closing.abort();
-      await app.close();
-      ctx.db.close();
-      await rm(dataDir, { recursive: true, force: true });
+    received,
+    async fault(fault) {
+      await gatewayTool('POST', '/__faults', fault);
     },
+    async clearFaults() {
+      await gatewayTool('DELETE', '/__faults');
+    },
+    async tokenOf(username) {
+      return (await gatewayTool<{ token: string }>('POST', '/__test/token', { username })).token;
+    },
+    async dingCodeOf(user) {
+      return (await gatewayTool<{ code: string }>('POST', '/__test/dingtalk/code', { user })).code;
+    },
+    async setProperties(properties) {
+      await gatewayTool('POST', '/__test/properties', properties);
+    },
+    close,
   };
-}
-
-/** Calls a loopback-only tool endpoint of the gateway ("/__test/...", "/__faults", "/device/..."). */
-export async function gatewayTool<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(LOCAL_GATEWAY_URL + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
 }

@@ -1,7 +1,14 @@
+import '../../jest/localServers';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { type LocalServers, withDevServer } from '../../jest/withDevServer';
+import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { changeUser } from '../../session/loginSlice';
+import { CodeUpdate } from '../CodeUpdate';
+import { NewVersionOfferModal } from '../NewVersionOfferModal';
 
 // The over-the-air client is a native module of the phone: this one offers what a test sets.
 const mockUpdates = {
@@ -37,18 +44,9 @@ jest.mock('expo-updates', () => ({
 }));
 
 let servers: LocalServers;
-let testStore: typeof import('../../jest/testStore');
-let CodeUpdate: React.ComponentType;
-let NewVersionOfferModal: React.ComponentType;
-let loginSlice: typeof import('../../session/loginSlice');
 
 beforeAll(async () => {
-  servers = await withDevServer();
-  testStore = jest.requireActual('../../jest/testStore');
-  loginSlice = jest.requireActual('../../session/loginSlice');
-  CodeUpdate = jest.requireActual('../CodeUpdate').CodeUpdate;
-  NewVersionOfferModal = jest.requireActual('../NewVersionOfferModal').NewVersionOfferModal;
-  const { deviceInfo } = jest.requireActual('../../platform/deviceInfo');
+  servers = await startLocalServers();
   jest.spyOn(deviceInfo, 'appVersion').mockReturnValue('1.2.0');
 });
 
@@ -60,7 +58,7 @@ beforeEach(async () => {
   Object.assign(mockUpdates, { available: null, checkFails: false, listeners: [], reloads: 0 });
   await servers.clearFaults();
   await servers.setProperties({ appVersion: '1.2.0', description: '' });
-  await testStore.clearDeviceStorage();
+  await clearDeviceStorage();
 });
 
 afterEach(() => {
@@ -68,9 +66,9 @@ afterEach(() => {
 });
 
 async function openGate() {
-  const created = await testStore.createTestStore();
+  const created = await createTestStore();
   const token = await servers.tokenOf('demo');
-  created.store.dispatch(loginSlice.changeUser({ token, userName: '陈医生', userId: 101 }));
+  created.store.dispatch(changeUser({ token, userName: '陈医生', userId: 101 }));
   function GateThenMain() {
     return (
       <>

@@ -1,45 +1,45 @@
+import '../../jest/localServers';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppEventBus } from '../../core/events/AppEventBus';
+import { networkService } from '../../core/network/networkService';
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import { type LocalServers, withDevServer } from '../../jest/withDevServer';
+import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
+import { appState } from '../../platform/appState';
+import { systemToast } from '../../platform/systemToast';
+import { Agreement1 } from '../Agreement1';
+import { Agreement2 } from '../Agreement2';
+import { Login } from '../Login';
+import { emptyDeptInfo, setDeptInfo } from '../loginSlice';
 
 // The DingTalk client lives on the phone: its bridge answers with a code the local servers issued.
 const mockDingTalkBridge = { authorize: jest.fn<Promise<{ code: string }>, []>() };
-jest.mock('../../modules/dingtalk-auth', () => ({ DingtalkAuthModule: mockDingTalkBridge }));
-
-type TestStoreModule = typeof import('../../jest/testStore');
-type AppStateModule = typeof import('../../platform/appState');
+// The app's modules take this mock while they load, before the line above has run: the bridge
+// is therefore looked up when it is used.
+jest.mock('../../modules/dingtalk-auth', () => ({
+  get DingtalkAuthModule() {
+    return mockDingTalkBridge;
+  },
+}));
 
 let servers: LocalServers;
-let testStore: TestStoreModule;
-let network: typeof import('../../core/network/networkService').networkService;
 let systemToastShow: jest.SpyInstance;
 let appStateListeners: ((activity: 'active' | 'background') => void)[];
-let screens: { name: string; component: React.ComponentType }[];
-let loginSlice: typeof import('../loginSlice');
+const screens = [
+  { name: 'login', component: Login },
+  { name: 'agreement1', component: Agreement1 },
+  { name: 'agreement2', component: Agreement2 },
+];
 
 beforeAll(async () => {
-  servers = await withDevServer();
-  testStore = jest.requireActual<TestStoreModule>('../../jest/testStore');
-  network = jest.requireActual<typeof import('../../core/network/networkService')>(
-    '../../core/network/networkService',
-  ).networkService;
-  loginSlice = jest.requireActual<typeof import('../loginSlice')>('../loginSlice');
-  const { systemToast } = jest.requireActual<typeof import('../../platform/systemToast')>(
-    '../../platform/systemToast',
-  );
+  servers = await startLocalServers();
   systemToastShow = jest.spyOn(systemToast, 'show').mockImplementation(() => undefined);
-  const { appState } = jest.requireActual<AppStateModule>('../../platform/appState');
   jest.spyOn(appState, 'onChange').mockImplementation((listener) => {
     appStateListeners.push(listener);
     return () => undefined;
   });
-  screens = [
-    { name: 'login', component: jest.requireActual('../Login').Login },
-    { name: 'agreement1', component: jest.requireActual('../Agreement1').Agreement1 },
-    { name: 'agreement2', component: jest.requireActual('../Agreement2').Agreement2 },
-  ];
 });
 
 afterAll(async () => {
@@ -52,11 +52,11 @@ beforeEach(async () => {
   systemToastShow.mockClear();
   mockDingTalkBridge.authorize.mockReset();
   await servers.clearFaults();
-  await testStore.clearDeviceStorage();
+  await clearDeviceStorage();
 });
 
 async function openLogin({ agree = true } = {}) {
-  const created = await testStore.createTestStore();
+  const created = await createTestStore();
   renderWithProviders(screens, created);
   if (agree) fireEvent.press(await screen.findByText('同意'));
   return created.store;
@@ -160,7 +160,7 @@ describe('the account path', () => {
     expect(requestsTo('/vemo-erp/login')).toHaveLength(1);
     const { user } = store.getState().login;
     expect(user).toEqual({ token: expect.any(String), userName: '陈医生', userId: 101 });
-    expect(network.getAccessToken()).toBe(`Bearer ${user?.token}`);
+    expect(networkService.getAccessToken()).toBe(`Bearer ${user?.token}`);
     expect(requestsTo('/vemo-erp/getInfo')[0]?.headers.authorization).toBe(`Bearer ${user?.token}`);
   });
 
@@ -174,7 +174,7 @@ describe('the account path', () => {
     expect(requestsTo('/vemo-erp/getInfo')).toHaveLength(1);
     expect(store.getState().login.user).toBeUndefined();
     expect(systemToastShow).toHaveBeenCalledWith('系统异常，请联系管理员！');
-    expect(network.getAccessToken()).toBeUndefined();
+    expect(networkService.getAccessToken()).toBeUndefined();
   });
 
   it('a wrong password ends the attempt before the user info is asked', async () => {
@@ -240,21 +240,21 @@ describe('the DingTalk path', () => {
   it('cancelling the picker signs out and leaves "登录"', async () => {
     dingTalkUser('dt-chen');
     const store = await openLogin();
-    store.dispatch(loginSlice.setDeptInfo({ deptId: 9, deptName: '留下的诊所', deptArea: '区' }));
+    store.dispatch(setDeptInfo({ deptId: 9, deptName: '留下的诊所', deptArea: '区' }));
     fireEvent.press(screen.getByLabelText('钉钉登录'));
     fireEvent.press(await screen.findByText('取消'));
 
     expect(screen.queryByText('请您选择登录账号')).not.toBeOnTheScreen();
     expect(screen.getByText('登录')).toBeOnTheScreen();
     expect(store.getState().login.user).toBeUndefined();
-    expect(store.getState().login.deptInfo).toEqual(loginSlice.emptyDeptInfo);
+    expect(store.getState().login.deptInfo).toEqual(emptyDeptInfo);
   });
 
   it('going to the background closes the picker without signing out', async () => {
     dingTalkUser('dt-chen');
     const store = await openLogin();
     const kept = { deptId: 9, deptName: '留下的诊所', deptArea: '区' };
-    store.dispatch(loginSlice.setDeptInfo(kept));
+    store.dispatch(setDeptInfo(kept));
     fireEvent.press(screen.getByLabelText('钉钉登录'));
     expect(await screen.findByText('请您选择登录账号')).toBeOnTheScreen();
 

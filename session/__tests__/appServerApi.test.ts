@@ -1,26 +1,17 @@
-import { httpJson, type LocalServers, withDevServer } from '../../jest/withDevServer';
+import '../../jest/localServers';
 
-type Api = typeof import('../appServerApi');
-type Network = typeof import('../../core/network/networkService');
-type Replies = typeof import('../../core/network/replies');
+import { networkService as network } from '../../core/network/networkService';
+import * as replies from '../../core/network/replies';
+import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
+import { systemToast } from '../../platform/systemToast';
+import * as api from '../appServerApi';
+import { LoginController } from '../LoginController';
 
 let servers: LocalServers;
-let api: Api;
-let network: Network['networkService'];
-let replies: Replies;
 let systemToastShow: jest.SpyInstance;
-let LoginController: typeof import('../LoginController').LoginController;
 
 beforeAll(async () => {
-  servers = await withDevServer();
-  api = jest.requireActual<Api>('../appServerApi');
-  network = jest.requireActual<Network>('../../core/network/networkService').networkService;
-  replies = jest.requireActual<Replies>('../../core/network/replies');
-  LoginController =
-    jest.requireActual<typeof import('../LoginController')>('../LoginController').LoginController;
-  const { systemToast } = jest.requireActual<typeof import('../../platform/systemToast')>(
-    '../../platform/systemToast',
-  );
+  servers = await startLocalServers();
   systemToastShow = jest.spyOn(systemToast, 'show').mockImplementation(() => undefined);
 });
 
@@ -61,6 +52,16 @@ describe('app-server operations answered by the local servers', () => {
     );
   });
 
+  it('getUserMenu hands out icon addresses that lead to the app server address', async () => {
+    const reply = replies.successOf(await api.getUserMenu());
+    const icon = reply?.menus?.[0]?.details?.[0]?.iconPath ?? '';
+    expect(icon.startsWith(`${servers.url}/static/icons/`)).toBe(true);
+
+    const answer = await fetch(icon);
+    expect(answer.status).toBe(200);
+    expect(servers.received.at(-1)?.url).toBe(new URL(icon).pathname);
+  });
+
   it('getUpdate gives the app properties', async () => {
     await servers.setProperties({ appVersion: '3.1.4', description: '修复\n优化' });
     const reply = replies.successOf(await api.getUpdate());
@@ -86,11 +87,8 @@ describe('app-server operations answered by the local servers', () => {
     expect(replies.successOf(await api.saveLog(entry))?.code).toBe(200);
     expect(replies.successOf(await api.reportTracker(usage))?.code).toBe(200);
 
-    const logs = await httpJson<{ items: unknown[] }>(servers.gatewayUrl, '/__test/logs');
-    const tracked = await httpJson<{ items: unknown[] }>(
-      servers.gatewayUrl,
-      '/__test/operate-logs',
-    );
+    const logs = await gatewayTool<{ items: unknown[] }>('GET', '/__test/logs');
+    const tracked = await gatewayTool<{ items: unknown[] }>('GET', '/__test/operate-logs');
     expect(logs.items.at(-1)).toEqual(expect.objectContaining(entry));
     expect(tracked.items.at(-1)).toEqual(expect.objectContaining(usage));
   });
