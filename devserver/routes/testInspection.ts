@@ -10,12 +10,15 @@ import { issueDingCode } from './dingtalk';
 import { queuePhoneNumber } from './desktop';
 import { forget, hold } from './recordingUpload';
 
-/** Inspection and set-up endpoints for tests, under "/__test"; loopback callers only (checked by the gateway). */
-
 function parseJson(text: string): unknown {
   return JSON.parse(text) as unknown;
 }
 
+/**
+ * The "/__test" endpoints: tests and journeys read what the servers stored (logs, recordings,
+ * pictures, registrations, dialled calls, held digests) and set up tokens, codes and properties.
+ * The gateway admits loopback callers only.
+ */
 export async function testInspectionRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
