@@ -19,7 +19,7 @@ import {
   updateFileStatus,
   updateUploadStatus,
 } from './recordSlice';
-import { forgetJob, outputErrorLog, uploadFile } from './recordUpload';
+import { outputErrorLog, uploadFile } from './recordUpload';
 import { isRefusal, messageOf } from './UploadFailure';
 import { isRecordingName } from './uploadFileName';
 
@@ -197,10 +197,11 @@ export const recordService = {
     return startOneUploadFiles(user, index);
   },
 
-  /** A pause lets the transfer in flight finish; the run ends through its status. */
-  stopUpload(): void {
-    forgetJob();
-  },
+  /**
+   * A pause lets the transfer in flight finish: the run ends through its status, which the
+   * screen sets, so no transfer is stopped here.
+   */
+  stopUpload(): void {},
 
   /** Registers the background task, or unregisters one left registered while no run is wanted. */
   async uploadBgStart(): Promise<void> {
@@ -232,5 +233,6 @@ export const recordService = {
     for (const entry of fileList) uploadFile(entry, user, 'normal').catch(() => undefined);
   },
 
+  /** Listener for app-state changes: the upload runs on whatever the app's state. */
   handleChange(): void {},
 };

@@ -36,17 +36,6 @@ interface GatewayAnswer {
   msg?: unknown;
 }
 
-let currentJobId = 0;
-
-/** Id of the transfer in flight: 0 at load, −1 after a pause. */
-export function jobId(): number {
-  return currentJobId;
-}
-
-export function forgetJob(): void {
-  currentJobId = -1;
-}
-
 function answerOf(data: unknown): GatewayAnswer | undefined {
   return typeof data === 'object' && data !== null ? (data as GatewayAnswer) : undefined;
 }
@@ -107,8 +96,7 @@ export async function uploadRecordFile(
         headers: { Accept: 'application/json', Authorization: authorization },
       },
       {
-        begin(id) {
-          currentJobId = id;
+        begin() {
           store.dispatch(updateFileStatus({ path: entry.path, status: 'uploading', type }));
           store.dispatch(setErrors(''));
         },

@@ -43,7 +43,6 @@ export function Login() {
   const [consented, setConsented] = useState(false);
   const [consentDialog, setConsentDialog] = useState(true);
   const [loggingIn, setLoggingIn] = useState(false);
-  const [, setDingTalkCode] = useState('');
   const [accounts, setAccounts] = useState<SessionUser[]>([]);
   const [pickerShown, setPickerShown] = useState(false);
   // Taps arrive faster than redraws: the running attempt is also held here.
@@ -108,7 +107,6 @@ export function Login() {
       endAttempt();
       return;
     }
-    setDingTalkCode(authorisation.code);
     const reply = successOf(await settled(() => LoginController.login(authorisation.code)));
     const found = reply?.data;
     endAttempt();
