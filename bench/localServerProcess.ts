@@ -1,11 +1,4 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-
-/** A port that was free a moment ago on 127.0.0.1. */
-export function freePort(): number {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return Number(execFileSync(process.execPath, ['-e', script]).toString());
-}
+import { type ChildProcess, spawn } from 'node:child_process';
 
 /** Milliseconds that `work` takes. */
 export async function timed(work: () => Promise<unknown> | unknown): Promise<number> {

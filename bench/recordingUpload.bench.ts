@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 
-import { freePort, startLocalServers, timed } from './localServerProcess';
+import { freePort } from '../devserver/freePort';
+import { startLocalServers, timed } from './localServerProcess';
 
 /**
  * MD5 and upload of one 256 MB recording through the app's file-system path (the device

@@ -3,7 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { answering, freePort, startLocalServers, timed } from './localServerProcess';
+import { freePort } from '../devserver/freePort';
+import { answering, startLocalServers, timed } from './localServerProcess';
 
 /**
  * Start-up of the local servers over a fresh data folder (seeding included), from spawning the

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import {
   createServer,
@@ -11,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createServerContext, type ServerContext } from '../devserver/context';
+import { freePort } from '../devserver/freePort';
 import { createGatewayApp } from '../devserver/gateway';
 
 /*
@@ -19,9 +19,7 @@ import { createGatewayApp } from '../devserver/gateway';
  * and points the app's gateway and device service at it; `startLocalServers` then puts a
  * witness there that writes down every request and forwards it to the gateway.
  */
-const FREE_PORT_SCRIPT =
-  "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-const appPort = Number(execFileSync(process.execPath, ['-e', FREE_PORT_SCRIPT]).toString());
+const appPort = freePort();
 const APP_URL = `http://127.0.0.1:${appPort}`;
 
 export const STORAGE_ROOT = '/storage/emulated/0';
