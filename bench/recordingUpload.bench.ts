@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { once } from 'node:events';
 
 import { freePort } from '../devserver/freePort';
-import { startLocalServers, timed } from './localServerProcess';
+import { DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
+import { keyOf, startLocalServers, timed } from './localServerProcess';
 
 /**
  * MD5 and upload of one 256 MB recording through the app's file-system path (the device
@@ -47,6 +48,9 @@ export async function run(): Promise<void> {
   process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = gateway;
   const server = await startLocalServers(dataDir, port);
   const pid = server.pid ?? 0;
+  const key = await keyOf(dataDir);
+  // The app's device-service client reads the key from here under Node.
+  process.env.DEVSERVER_KEY = key;
   try {
     const { fileSystem } = await import('../platform/fileSystem/index');
 
@@ -59,7 +63,7 @@ export async function run(): Promise<void> {
       (
         await fetch(gateway + path, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', [DEVSERVER_KEY_HEADER]: key },
           body: JSON.stringify(body),
         })
       ).json();
