@@ -1,3 +1,4 @@
+import { asRecord } from './requireFields';
 import { STORAGE_ROOT } from './sandboxPath';
 
 /** The text of a failure that may go into a reply: it names no folder or file of this machine. */
@@ -7,11 +8,15 @@ const MACHINE_PATH = new RegExp(
   'g',
 );
 
+function textField(value: unknown, name: string): string | undefined {
+  const field = asRecord(value)[name];
+  return typeof field === 'string' ? field : undefined;
+}
+
 export function publicErrorMessage(error: unknown): string {
-  if (error instanceof Error && 'syscall' in error && typeof error.syscall === 'string') {
-    const code = 'code' in error && typeof error.code === 'string' ? error.code : 'error';
-    return `${error.syscall} failed (${code})`;
-  }
-  const message = error instanceof Error ? error.message : String(error);
+  // System errors (file and network operations) carry their paths in the message.
+  const syscall = textField(error, 'syscall');
+  if (syscall !== undefined) return `${syscall} failed (${textField(error, 'code') ?? 'error'})`;
+  const message = textField(error, 'message') ?? String(error);
   return message.replace(MACHINE_PATH, '$1…');
 }
