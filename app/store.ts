@@ -2,6 +2,8 @@ import { consoleSink, logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { type AppState, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
+import { resetUploadAfterLaunch } from '../imaging/pictureSlice';
+import { reloadPicturesOnSignIn } from '../imaging/reloadPicturesOnSignIn';
 import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
@@ -18,6 +20,7 @@ export const { store, persistor } = createAppStore(rootReducer, {
 });
 
 bindAppStore(store);
+reloadPicturesOnSignIn(store);
 networkService.setSignOut(() => store.dispatch(logout()));
 
 // Nothing waits in memory while the app is out of sight: it may be ended there.
@@ -29,6 +32,7 @@ appState.onChange((activity) => {
 export function handleStoreRehydration(): void {
   const token = (store.getState() satisfies AppState).login.user?.token;
   if (token) networkService.setAccessToken(token);
+  store.dispatch(resetUploadAfterLaunch());
 }
 
 // Subscribed before any screen, so the token is in place when the gate lifts.
