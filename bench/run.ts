@@ -1,6 +1,7 @@
 import * as recordMerge from './recordMerge.bench';
 import * as recordingUpload from './recordingUpload.bench';
 import * as serverStart from './serverStart.bench';
+import * as webColdLoad from './webColdLoad.bench';
 
 /** A benchmark module: a name to pick it by, and a run that prints its figures. */
 interface Benchmark {
@@ -9,7 +10,7 @@ interface Benchmark {
 }
 
 /** Every benchmark, in the order they run. */
-const BENCHMARKS: Benchmark[] = [recordingUpload, recordMerge, serverStart];
+const BENCHMARKS: Benchmark[] = [recordingUpload, recordMerge, webColdLoad, serverStart];
 
 /** Runs every benchmark, or those whose name contains one of the words given on the command line. */
 async function main(): Promise<void> {
