@@ -6,6 +6,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { escapeHtml } from './pages/html';
 import type { ServerAccess } from './serverAccess';
+import { answerFailuresPlainly } from './publicError';
 import { guardSite } from './siteGuard';
 
 /**
@@ -121,6 +122,7 @@ export async function createAppHost(
   const root = await realpath(distDir);
   const app = Fastify({ logger: false, forceCloseConnections: true });
   guardSite(app, access, 'app');
+  answerFailuresPlainly(app);
   const compressed = compressedCopies();
   app.addHook('onRequest', async (_request, reply) => {
     // Cross-origin isolation, which the browser's synchronous SQLite needs.

@@ -1,3 +1,4 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { asRecord } from './requireFields';
 import { STORAGE_ROOT } from './sandboxPath';
 
@@ -19,4 +20,11 @@ export function publicErrorMessage(error: unknown): string {
   if (syscall !== undefined) return `${syscall} failed (${textField(error, 'code') ?? 'error'})`;
   const message = textField(error, 'message') ?? String(error);
   return message.replace(MACHINE_PATH, '$1…');
+}
+
+/** Failures of a page-serving host, answered as {"error": ...} without machine paths. */
+export function answerFailuresPlainly(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, _request, reply) =>
+    reply.code(error.statusCode ?? 500).send({ error: publicErrorMessage(error) }),
+  );
 }

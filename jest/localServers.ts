@@ -18,7 +18,9 @@ import { addPort, DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
  * The local gateway with its device service, started inside a test file. The app reads its
  * server addresses when its modules load, so importing this module first reserves a free port
  * and points the app's gateway and device service at it; `startLocalServers` then puts a
- * witness there that writes down every request and forwards it to the gateway.
+ * witness there that writes down every request and forwards it to the gateway. The gateway
+ * answers under both addresses, and its tool endpoints take the key of its start, which
+ * `gatewayTool` sends and the app's device-service client reads from `DEVSERVER_KEY`.
  */
 const appPort = freePort();
 const APP_URL = `http://127.0.0.1:${appPort}`;
