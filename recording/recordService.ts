@@ -4,7 +4,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { type FileItem, fileSystem } from '../platform/fileSystem';
 import type { SessionUser } from '../session/loginSlice';
 import { sameFileIn } from './moveIntoFolder';
-import { abnormalFolderFor, withoutTrailingSlash } from './recordFolders';
+import { abnormalFolderFor, backFolderFor, withoutTrailingSlash } from './recordFolders';
 import {
   addAbnormalFiles,
   addFiles,
@@ -101,13 +101,18 @@ async function failHead(head: RecordingEntry, error: unknown): Promise<void> {
 
 /**
  * Finishes a move that a crash cut short between its copy and its delete: when the back or the
- * abnormal folder already holds the same bytes under the recording's name, the recording is
+ * abnormal folder (as stored, or as it would be derived, since a crash may come before the
+ * store was written) already holds the same bytes under the recording's name, the recording is
  * already there, and the copy left in the recording folder goes. Answers whether it did.
  */
 async function finishCutShortMove(entry: RecordingEntry): Promise<boolean> {
   const { backPath, abnormalPath } = record();
-  for (const folder of [backPath, abnormalPath]) {
-    if (!folder || !(await fileSystem.exists(entry.path))) continue;
+  const folders = [
+    backPath || backFolderFor(entry.path),
+    abnormalPath || abnormalFolderFor(entry.path),
+  ];
+  for (const folder of folders) {
+    if (!(await fileSystem.exists(entry.path))) continue;
     if (await sameFileIn(entry.path, folder, entry.name)) {
       await fileSystem.delete(entry.path);
       return true;

@@ -1,6 +1,6 @@
 /*
  * The Android forms of the platform layer run against these stand-ins of their native modules.
- * The libraries' own JavaScript stays real; only the native side is replaced.
+ * The libraries' own JavaScript (as they ship it: src/ or build/) stays real; only the native side is replaced.
  */
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
@@ -8,12 +8,12 @@ jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
     jest.requireActual<typeof import('./expoFileSystem')>('./expoFileSystem').fileSystemStandIn,
 }));
 
-jest.mock('../../node_modules/expo-task-manager/src/ExpoTaskManager', () => ({
+jest.mock('../../node_modules/expo-task-manager/build/ExpoTaskManager', () => ({
   __esModule: true,
   default: jest.requireActual<typeof import('./taskManager')>('./taskManager').taskManagerStandIn,
 }));
 
-jest.mock('../../node_modules/expo-background-task/src/ExpoBackgroundTaskModule', () => ({
+jest.mock('../../node_modules/expo-background-task/build/ExpoBackgroundTaskModule', () => ({
   __esModule: true,
   default:
     jest.requireActual<typeof import('./taskManager')>('./taskManager').backgroundTaskStandIn,
