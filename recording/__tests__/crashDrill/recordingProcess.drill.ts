@@ -52,7 +52,6 @@ it('runs the recording upload from launch to its end', async () => {
       setSecret: secrets.write,
       deleteSecret: secrets.remove,
     },
-    timeout: 0,
   });
   bindAppStore(created.store);
   await new Promise<void>((resolve) => {
