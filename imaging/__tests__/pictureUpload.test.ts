@@ -204,4 +204,22 @@ describe('the picture upload run against the local servers', () => {
     await pictureService.uploadBgStart();
     expect(await backgroundTask.isRegistered(PICTURE_TASK_NAME)).toBe(false);
   });
+
+  it("shows the transfer's progress on the picture in whole percents, and 0 again after the reload", async () => {
+    const [entry] = await awaitingUpload(store, stage, [
+      await dropPhoto(servers, 'IMG_8.jpg', 15 * 1024 * 1024),
+    ]);
+    // Storage reads nothing for a while, so the transfer stands part way through.
+    await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1 });
+    const shown: number[] = [];
+    const unsubscribe = store.store.subscribe(() => {
+      const procress = picture().imgList.find((e) => e.id === entry!.id)?.procress;
+      if (procress !== undefined && procress !== shown[shown.length - 1]) shown.push(procress);
+    });
+    await pictureService.startUpload();
+    unsubscribe();
+    expect(shown.some((p) => p > 0 && p < 1)).toBe(true);
+    expect(shown.every((p) => Math.abs(p * 100 - Math.round(p * 100)) < 1e-9)).toBe(true);
+    expect(picture().imgList[0]).toMatchObject({ status: 3, procress: 0 });
+  });
 });
