@@ -5,7 +5,7 @@ import {
   type PictureAssignment,
   type PictureCorrelation,
   type PictureRow,
-  pictureRowOf,
+  pictureRowsOf,
   PictureStatus,
   type PictureUpload,
 } from './PictureRow';
@@ -56,14 +56,29 @@ async function run(statement: string, values: readonly SqlValue[]): Promise<bool
   }
 }
 
-/** Runs one statement per record, in order, going on after a failure; the outcomes in order. */
+/**
+ * Runs one statement per record, in order, going on after a failure; the outcomes in order.
+ * Several records go in one transaction on one compiled statement: a failed statement undoes
+ * only itself, so the outcomes are those of statements run one by one, at the cost of one
+ * commit. Should the transaction itself fail, nothing of it is kept and the records are run
+ * again one by one, each in a transaction of its own.
+ */
 async function runEach<R>(
   records: readonly R[],
   statement: string,
   values: (record: R) => readonly SqlValue[],
 ): Promise<boolean[]> {
+  const valuesList = records.map(values);
+  if (valuesList.length > 1) {
+    try {
+      await Database.open();
+      return await Database.transaction((connection) => connection.runEach(statement, valuesList));
+    } catch {
+      // Run one by one below.
+    }
+  }
   const outcomes: boolean[] = [];
-  for (const record of records) outcomes.push(await run(statement, values(record)));
+  for (const recordValues of valuesList) outcomes.push(await run(statement, recordValues));
   return outcomes;
 }
 
@@ -80,7 +95,12 @@ async function pictures(
   statement: string,
   values: readonly SqlValue[],
 ): Promise<PictureRow[] | undefined> {
-  return (await rows(statement, values))?.map(pictureRowOf);
+  try {
+    await Database.open();
+    return pictureRowsOf(await Database.queryTable(statement, values));
+  } catch {
+    return undefined;
+  }
 }
 
 /** A listing that closes the connection after its statement, whatever the outcome. */
