@@ -45,6 +45,33 @@ const LIST_BY_USER_AND_STATUS = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE login
 const LIST_BY_PATIENT = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE patientId = ?`;
 const COUNT_BY_USER_AND_CLINIC = `SELECT count(*) FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? AND clinicName = ?`;
 
+/** The values of `INSERT`, in its order of columns. */
+function newPictureValues(r: NewPicture): SqlValue[] {
+  return [
+    r.loginId,
+    r.loginName,
+    r.fileName,
+    r.type,
+    r.clinicId,
+    r.clinicName,
+    r.localPath,
+    r.ossPath,
+    r.patientId,
+    r.patientName,
+    r.size,
+    r.status,
+  ];
+}
+
+/** `INSERT` for many records, bound as one JSON list of their values, added in list order. */
+const INSERT_ALL = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
+  (loginId, loginName, fileName, type, clinicId, clinicName, localPath, ossPath, patientId, patientName, size, status)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),
+    json_extract(value, '$[3]'), json_extract(value, '$[4]'), json_extract(value, '$[5]'),
+    json_extract(value, '$[6]'), json_extract(value, '$[7]'), json_extract(value, '$[8]'),
+    json_extract(value, '$[9]'), json_extract(value, '$[10]'), json_extract(value, '$[11]')
+  FROM json_each(?) ORDER BY key`;
+
 /** Runs one statement that gives no rows; tells whether it succeeded. */
 async function run(statement: string, values: readonly SqlValue[]): Promise<boolean> {
   try {
@@ -135,21 +162,14 @@ export class PictureManage {
     return pictures(LIST_BY_USER, [loginId]);
   }
 
+  /**
+   * Several records go in at once in one statement that reads them from one bound JSON list;
+   * should it fail, it has added nothing, and the records go in one by one.
+   */
   async addPictures(records: readonly NewPicture[]): Promise<void> {
-    await runEach(records, INSERT, (r) => [
-      r.loginId,
-      r.loginName,
-      r.fileName,
-      r.type,
-      r.clinicId,
-      r.clinicName,
-      r.localPath,
-      r.ossPath,
-      r.patientId,
-      r.patientName,
-      r.size,
-      r.status,
-    ]);
+    const valuesList = records.map(newPictureValues);
+    if (valuesList.length > 1 && (await run(INSERT_ALL, [JSON.stringify(valuesList)]))) return;
+    await runEach(valuesList, INSERT, (values) => values);
   }
 
   async delatePictures(records: readonly Pick<PictureRow, 'id'>[]): Promise<void> {

@@ -121,6 +121,39 @@ describe('PictureManage', () => {
     direct.close();
   });
 
+  it.each([1, 3])(
+    'stores the values of %i records as one record alone stores them, in the order given',
+    async (count) => {
+      const records = Array.from({ length: count }, (_, n) =>
+        importedPicture({
+          loginName: `it's "n${n}"`,
+          patientName: '007',
+          localPath: `file:///DCIM/相机/${n}.jpg`,
+          size: 2 ** 40 + n,
+          clinicId: 0,
+        }),
+      );
+      await manage.addPictures(records);
+      const rows = (await manage.listPictures(7))!;
+      expect(rows.map((row) => row.localPath)).toEqual(
+        records.map((record) => record.localPath).reverse(),
+      );
+      expect(rows[0]).toMatchObject({ ...records[count - 1], patientName: '007' });
+      const direct = openDirectly(file);
+      const kinds = direct
+        .prepare(
+          `SELECT DISTINCT typeof(loginName) AS name, typeof(patientName) AS patient,
+            typeof(size) AS size, typeof(clinicId) AS clinic, typeof(importTime) AS time
+           FROM ${PICTURE_TABLE_NAME}`,
+        )
+        .all();
+      direct.close();
+      expect(kinds).toEqual([
+        { name: 'text', patient: 'text', size: 'integer', clinic: 'integer', time: 'text' },
+      ]);
+    },
+  );
+
   it('never gives a deleted id to a later insert', async () => {
     await manage.addPictures([importedPicture(), importedPicture()]);
     const [newest] = (await manage.listPictures(7))!;
