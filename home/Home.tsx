@@ -7,7 +7,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NAVIGATION } from '../core/navigation/navigation';
-import { useAppSelector } from '../core/store/appStore';
+import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { tableInit } from '../imaging/pictureSlice';
 import { recordService } from '../recording/recordService';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
@@ -33,8 +34,14 @@ const CARDS: readonly DashboardCard[] = [
 /** The market dashboard: four cards, of which only the recording card counts anything. */
 export function Home() {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
   const userName = useAppSelector((state) => state.login.user?.userName);
   const queued = useAppSelector((state) => state.record.fileList.length);
+
+  // Each drawing makes sure the local picture tables exist.
+  useEffect(() => {
+    void dispatch(tableInit());
+  });
 
   useEffect(() => {
     recordService.scan().catch(() => undefined);

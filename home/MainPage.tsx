@@ -14,6 +14,7 @@ import { reachability } from '../platform/reachability';
 import { permissionService } from '../recording/permissionService';
 import { recordService } from '../recording/recordService';
 import { updateAbnormalUploadStatus, updateUploadStatus } from '../recording/recordSlice';
+import { tableInit } from '../imaging/pictureSlice';
 import { getDeptList, getUserMenu } from '../session/appServerApi';
 import type { DeptTreeNode, MenuGroup, MenuItem } from '../session/appServerRecords';
 import { setDeptInfo } from '../session/loginSlice';
@@ -84,6 +85,11 @@ export function MainPage() {
   const remembered = useRef<MenuItem | null>(null);
 
   useStartUpWork(setMenus, setTree);
+
+  // Each drawing makes sure the local picture tables exist.
+  useEffect(() => {
+    void dispatch(tableInit());
+  });
   usePhoneNumberPoll();
 
   useEffect(
