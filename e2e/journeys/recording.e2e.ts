@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { consent, journey, signInWithPassword } from '../journey';
+import { MainPageScreen } from '../screens/mainPage';
 
 const j = journey();
 
@@ -66,6 +67,7 @@ test('recordings upload from the dialler folder; a held one goes aside, a retry 
   await consent(page);
   await signInWithPassword(page);
   await page.getByText('录音上传', { exact: true }).click();
+  await new MainPageScreen(page).chooseClinic('华东区', '上海徐汇门诊');
   await page.getByText(first.name, { exact: true }).waitFor();
   await page.getByText('▶ 开始上传(3)').click();
   await page.getByText('当前文件夹录音已上传完').waitFor();
