@@ -3,8 +3,8 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { consent, journey, signInWithPassword } from '../journey';
-import { headerBack, MainPageScreen } from '../screens/mainPage';
+import { journey } from '../journey';
+import { dialledCalls, headerBack, signInToMainPage } from '../screens/mainPage';
 
 const j = journey();
 
@@ -19,24 +19,8 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
   assert.fail(`timed out waiting until ${what}`);
 }
 
-async function dialledCalls(): Promise<string[]> {
-  const reply = await fetch(`${j.stack.gatewayUrl}/__test/calls`);
-  const body = (await reply.json()) as { items: { phone: string }[] };
-  return body.items.map((item) => item.phone);
-}
-
-async function signedIn(): Promise<MainPageScreen> {
-  await j.tool('/__test/reset', 'POST', { phone: true });
-  await j.freshStart();
-  await consent(j.page);
-  await signInWithPassword(j.page);
-  const main = new MainPageScreen(j.page);
-  await main.tile('患者建档').waitFor();
-  return main;
-}
-
 test('after sign-in the main page shows the role menu with its icons; a clinic-bound tile asks for the clinic first', async () => {
-  const main = await signedIn();
+  const main = await signInToMainPage(j);
   await j.page.getByText('Kestrow集团', { exact: true }).waitFor();
   for (const group of ['影像管理', '市场工具', '网页应用']) {
     await j.page.getByText(group, { exact: true }).waitFor();
@@ -51,7 +35,7 @@ test('after sign-in the main page shows the role menu with its icons; a clinic-b
 });
 
 test('a number typed on the desktop page is dialled once', async () => {
-  await signedIn();
+  await signInToMainPage(j);
   const desktop = await j.page.context().newPage();
   try {
     for (const phone of ['13800138000', '02012345678']) {
@@ -59,18 +43,18 @@ test('a number typed on the desktop page is dialled once', async () => {
       await desktop.locator('#phone').fill(phone);
       await desktop.getByText('发送到手机').click();
       await desktop.locator('#notice').waitFor();
-      await until(`${phone} has been dialled`, async () => (await dialledCalls()).includes(phone));
+      await until(`${phone} has been dialled`, async () => (await dialledCalls(j)).includes(phone));
     }
   } finally {
     await desktop.close();
   }
   // The second number was dialled after the first: the first went out exactly once.
-  assert.deepEqual(await dialledCalls(), ['13800138000', '02012345678']);
+  assert.deepEqual(await dialledCalls(j), ['13800138000', '02012345678']);
   await j.page.getByText('患者建档', { exact: true }).waitFor();
 });
 
 test('the dashboard shows the recording queue and drops by one after an upload', async () => {
-  const main = await signedIn();
+  const main = await signInToMainPage(j);
   await mkdir(join(j.stack.sandboxDir, RECORDING_FOLDER), { recursive: true });
   await writeFile(join(j.stack.sandboxDir, RECORDING_FOLDER, 'a.mp3'), Buffer.alloc(4096, 1));
   await writeFile(join(j.stack.sandboxDir, RECORDING_FOLDER, 'b.amr'), Buffer.alloc(4096, 2));

@@ -1,29 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { consent, journey, signInWithPassword } from '../journey';
-import { MainPageScreen, WebPageScreen } from '../screens/mainPage';
+import { journey } from '../journey';
+import { dialledCalls, signInToMainPage, WebPageScreen } from '../screens/mainPage';
 
 const j = journey();
 
-async function dialledCalls(): Promise<string[]> {
-  const reply = await fetch(`${j.stack.gatewayUrl}/__test/calls`);
-  const body = (await reply.json()) as { items: { phone: string }[] };
-  return body.items.map((item) => item.phone);
-}
-
-async function signedIn(): Promise<MainPageScreen> {
-  await j.tool('/__test/reset', 'POST', { phone: true });
-  await j.freshStart();
-  await consent(j.page);
-  await signInWithPassword(j.page);
-  const main = new MainPageScreen(j.page);
-  await main.tile('患者建档').waitFor();
-  return main;
-}
-
 test('a web tile opens its page with the token and clinic, and the page changes the clinic, calls and signs out', async () => {
-  const main = await signedIn();
+  const main = await signInToMainPage(j);
   await main.clinicTitle.click();
   await main.chooseClinic('华东区', '上海徐汇门诊');
   await main.tile('患者建档').click();
@@ -41,7 +25,7 @@ test('a web tile opens its page with the token and clinic, and the page changes 
 
   await web.send('changeDept');
   await web.send('call');
-  for (let attempt = 0; !(await dialledCalls()).includes('13800138000'); attempt += 1) {
+  for (let attempt = 0; !(await dialledCalls(j)).includes('13800138000'); attempt += 1) {
     assert.ok(attempt < 100, 'the page call was not dialled');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -56,7 +40,7 @@ test('a web tile opens its page with the token and clinic, and the page changes 
 });
 
 test('a page that redirects to another origin receives neither the token nor window.appInfo', async () => {
-  const main = await signedIn();
+  const main = await signInToMainPage(j);
   await main.tile('经营日报').click();
   const web = new WebPageScreen(j.page);
   // The page of the web host itself receives both.

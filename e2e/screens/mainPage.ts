@@ -1,5 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
+import { consent, type Journey, signInWithPassword } from '../journey';
+
 /** The main page: its header, its tiles and its clinic picker. */
 export class MainPageScreen {
   constructor(private readonly page: Page) {}
@@ -73,4 +75,22 @@ export class WebPageScreen {
 /** The back control of a screen's title bar. */
 export async function headerBack(page: Page): Promise<void> {
   await page.getByLabel(/back$/i).last().click();
+}
+
+/** A fresh start and a password sign-in over freshly seeded servers, up to the main page. */
+export async function signInToMainPage(j: Journey): Promise<MainPageScreen> {
+  await j.tool('/__test/reset', 'POST', { phone: true });
+  await j.freshStart();
+  await consent(j.page);
+  await signInWithPassword(j.page);
+  const main = new MainPageScreen(j.page);
+  await main.tile('患者建档').waitFor();
+  return main;
+}
+
+/** The numbers the web dialler has recorded with the local servers, oldest first. */
+export async function dialledCalls(j: Journey): Promise<string[]> {
+  const reply = await fetch(`${j.stack.gatewayUrl}/__test/calls`);
+  const body = (await reply.json()) as { items: { phone: string }[] };
+  return body.items.map((item) => item.phone);
 }

@@ -1,5 +1,5 @@
-import '../../jest/localServers';
-import { WEB_HOST_URL, startWebHost } from './support/webHost';
+import { gatewayTool } from '../../jest/localServers';
+import { bridgeServers, WEB_HOST_URL } from './support/webHost';
 
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -7,40 +7,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable } from 'react-native';
 
 import type { MainStackParamList } from '../../core/navigation/navigation';
-import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { placedCalls } from '../../jest/standIns/immediateDial';
 import { webViewStandIn } from '../../jest/standIns/webView';
-import type { TestStore } from '../../jest/testStore';
 import { permissionService } from '../../recording/permissionService';
-import { freshSession } from '../../recording/__tests__/recordingHarness';
-import { type SessionUser, setDeptInfo } from '../../session/loginSlice';
+import { setDeptInfo } from '../../session/loginSlice';
 import { TextFix } from '../../src/components/TextFix';
 import { WebViewPage } from '../WebViewPage';
 
 jest.setTimeout(30000);
 
-let servers: LocalServers;
-let stopWebHost: () => Promise<void>;
-let store: TestStore;
-let user: SessionUser;
-
+const t = bridgeServers();
 const clinic = { deptId: 211, deptName: '上海徐汇门诊', deptArea: '华东区', deptAreaId: 210 };
 
-beforeAll(async () => {
-  servers = await startLocalServers();
-  stopWebHost = await startWebHost(servers.ctx);
-});
-
-afterAll(async () => {
-  await stopWebHost();
-  await servers.close();
-});
-
-beforeEach(async () => {
-  ({ store, user } = await freshSession());
-  store.store.dispatch(setDeptInfo(clinic));
-  placedCalls.length = 0;
+beforeEach(() => {
+  t.store.store.dispatch(setDeptInfo(clinic));
 });
 
 /** The screen the web page is opened from. */
@@ -58,21 +39,26 @@ function Launcher() {
 
 let launchedUrl = '';
 
-/** Opens the web page screen over the launcher and waits until the page has loaded. */
-async function openPage(webUrl: string) {
+/** Opens the web page screen over the launcher. */
+function launch(webUrl: string) {
   launchedUrl = webUrl;
   renderWithProviders(
     [
       { name: 'launcher', component: Launcher },
       { name: 'webViewPage', component: WebViewPage },
     ],
-    store,
+    t.store,
   );
   fireEvent.press(screen.getByText('打开网页'));
+}
+
+/** Opens the web page screen and waits until the page has loaded. */
+async function openPage(webUrl: string) {
+  launch(webUrl);
   await waitFor(() => expect(webViewStandIn.page()?.window.appInfo).toBeDefined());
 }
 
-const login = () => store.store.getState().login;
+const login = () => t.store.store.getState().login;
 
 /** A message from the page showing, handled by the screen. */
 function pageSends(message: unknown, fromUrl?: string) {
@@ -88,12 +74,12 @@ it('opens the page with the session in its address and in window.appInfo', async
   await openPage('/clinic/info_type=1_id=2');
   const page = webViewStandIn.page();
   expect(page?.url).toBe(
-    `${WEB_HOST_URL}/clinic/info?token=${user.token}&userId=${user.userId}` +
-      `&userName=${encodeURIComponent(user.userName)}&deptId=211` +
+    `${WEB_HOST_URL}/clinic/info?token=${t.user.token}&userId=${t.user.userId}` +
+      `&userName=${encodeURIComponent(t.user.userName)}&deptId=211` +
       `&deptArea=${encodeURIComponent('华东区')}&deptName=${encodeURIComponent('上海徐汇门诊')}` +
       '&type=1&id=2',
   );
-  expect(page?.window.appInfo).toEqual({ deptInfo: clinic, user });
+  expect(page?.window.appInfo).toEqual({ deptInfo: clinic, user: t.user });
 });
 
 describe('page requests', () => {
@@ -150,23 +136,15 @@ describe('page requests', () => {
 
 describe('pages of another origin', () => {
   it('a page reached by a redirect gets neither the token nor window.appInfo, and is not heard', async () => {
-    launchedUrl = '/redirect/elsewhere';
-    renderWithProviders(
-      [
-        { name: 'launcher', component: Launcher },
-        { name: 'webViewPage', component: WebViewPage },
-      ],
-      store,
-    );
-    fireEvent.press(screen.getByText('打开网页'));
-    await waitFor(() => expect(webViewStandIn.page()?.url).toBe(`${servers.url}/elsewhere/page`));
+    launch('/redirect/elsewhere');
+    await waitFor(() => expect(webViewStandIn.page()?.url).toBe(`${t.servers.url}/elsewhere/page`));
     const page = webViewStandIn.page();
     expect(page?.html).toContain('外部页面');
     expect(page?.window.appInfo).toBeUndefined();
 
     pageSends({ type: 'logout', params: {} });
     pageSends({ type: 'changeUser', params: { deptName: 'x', deptArea: 'y', deptId: '1' } });
-    expect(login().user).toEqual(user);
+    expect(login().user).toEqual(t.user);
     expect(login().deptInfo).toEqual(clinic);
   });
 
@@ -179,7 +157,7 @@ describe('pages of another origin', () => {
   ])('a message that says it comes from %s is dropped', async (fromUrl) => {
     await openPage('/marketHouse/patient');
     act(() => webViewStandIn.pageSends(JSON.stringify({ type: 'logout', params: {} }), fromUrl));
-    expect(login().user).toEqual(user);
+    expect(login().user).toEqual(t.user);
   });
 });
 
@@ -202,19 +180,11 @@ describe('back button', () => {
 });
 
 it('shows the error view when the page cannot be loaded, and loads it on "重新加载"', async () => {
-  await stopWebHost();
-  launchedUrl = '/marketHouse/patient';
-  renderWithProviders(
-    [
-      { name: 'launcher', component: Launcher },
-      { name: 'webViewPage', component: WebViewPage },
-    ],
-    store,
-  );
-  fireEvent.press(screen.getByText('打开网页'));
+  await t.stopWebHost();
+  launch('/marketHouse/patient');
   expect(await screen.findByText('数据加载失败，请确认网络连接')).toBeTruthy();
 
-  stopWebHost = await startWebHost(servers.ctx);
+  await t.startWebHost();
   fireEvent.press(screen.getByText('重新加载'));
   await waitFor(() => expect(webViewStandIn.page()?.window.appInfo).toBeDefined());
   expect(screen.queryByText('数据加载失败，请确认网络连接')).toBeNull();

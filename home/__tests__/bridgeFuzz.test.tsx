@@ -1,15 +1,12 @@
 import '../../jest/localServers';
-import { WEB_HOST_URL, startWebHost } from './support/webHost';
+import { bridgeServers, WEB_HOST_URL } from './support/webHost';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { placedCalls } from '../../jest/standIns/immediateDial';
 import { webViewStandIn } from '../../jest/standIns/webView';
-import type { TestStore } from '../../jest/testStore';
 import { WebPageView } from '../../platform/webView';
-import { freshSession } from '../../recording/__tests__/recordingHarness';
 import { setDeptInfo } from '../../session/loginSlice';
 import { type BridgeRequest, readBridgeMessage } from '../bridgeMessage';
 import { WebViewPage } from '../WebViewPage';
@@ -135,24 +132,7 @@ function isWellFormed(request: BridgeRequest): boolean {
   }
 }
 
-let servers: LocalServers;
-let stopWebHost: () => Promise<void>;
-let store: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-  stopWebHost = await startWebHost(servers.ctx);
-});
-
-afterAll(async () => {
-  await stopWebHost();
-  await servers.close();
-});
-
-beforeEach(async () => {
-  ({ store } = await freshSession());
-  placedCalls.length = 0;
-});
+const t = bridgeServers();
 
 it('the web view passes on exactly the messages of the host, and reading them never fails', async () => {
   const r = generator(20261223);
@@ -191,15 +171,15 @@ it('the web view passes on exactly the messages of the host, and reading them ne
 it('the web page screen carries out nothing that pages of other origins post', async () => {
   const r = generator(7);
   const clinic = { deptId: 211, deptName: '上海徐汇门诊', deptArea: '华东区', deptAreaId: 210 };
-  store.store.dispatch(setDeptInfo(clinic));
+  t.store.store.dispatch(setDeptInfo(clinic));
   renderWithProviders(
     [{ name: 'webViewPage', component: WebViewPage, params: { webUrl: '/marketHouse/patient' } }],
-    store,
+    t.store,
   );
   await waitFor(() => expect(webViewStandIn.page()?.window.appInfo).toBeDefined());
-  const before = store.store.getState();
+  const before = t.store.store.getState();
   let changes = 0;
-  const unsubscribe = store.store.subscribe(() => {
+  const unsubscribe = t.store.store.subscribe(() => {
     changes += 1;
   });
 
@@ -208,7 +188,7 @@ it('the web page screen carries out nothing that pages of other origins post', a
   }
   unsubscribe();
   expect(changes).toBe(0);
-  expect(store.store.getState().login).toEqual(before.login);
+  expect(t.store.store.getState().login).toEqual(before.login);
   expect(placedCalls).toEqual([]);
   expect(screen.getByTestId('web-page')).toBeTruthy();
 });

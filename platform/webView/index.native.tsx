@@ -60,6 +60,8 @@ export const WebPageView = forwardRef<WebPageViewHandle, WebPageViewProps>(
           const state: PageNavigation = { url: navigation.url, canGoBack: navigation.canGoBack };
           props.onNavigationStateChange(state);
         }}
+        // Handled here, the library does not log the failure (WebViewShared.js, onLoadingError).
+        onError={() => undefined}
         renderError={() => props.renderError(() => view.current?.reload())}
       />
     );

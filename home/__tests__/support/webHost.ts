@@ -1,21 +1,80 @@
+import { WEB_HOST_PORT, WEB_HOST_URL } from './webHostAddress';
+
 import type { FastifyInstance } from 'fastify';
 
+import { type LocalServers, startLocalServers } from '../../../jest/localServers';
+import { placedCalls } from '../../../jest/standIns/immediateDial';
+import type { TestStore } from '../../../jest/testStore';
+import { freshSession } from '../../../recording/__tests__/recordingHarness';
+import type { SessionUser } from '../../../session/loginSlice';
+
 import type { ServerContext } from '../../../devserver/context';
-import { freePort } from '../../../devserver/freePort';
 import { createWebApp } from '../../../devserver/webHost';
 
-/*
- * The local web-page host, for tests of the web page screen. Like the gateway harness, importing
- * this module fixes the host's address before the app reads its configuration.
- */
-const webPort = freePort();
-export const WEB_HOST_URL = `http://127.0.0.1:${webPort}`;
-process.env.EXPO_PUBLIC_PROD_WEB_HOST = WEB_HOST_URL;
+export { WEB_HOST_URL };
 
-/** Starts the web-page host over the gateway's context; answers the function that stops it. */
+/** Starts the local web-page host over the gateway's context; answers the function that stops it. */
 export async function startWebHost(ctx: ServerContext): Promise<() => Promise<void>> {
   ctx.webUrl = WEB_HOST_URL;
   const app: FastifyInstance = createWebApp(ctx);
-  await app.listen({ host: '127.0.0.1', port: webPort });
+  await app.listen({ host: '127.0.0.1', port: WEB_HOST_PORT });
   return () => app.close();
+}
+
+/** What a test file of the page bridge works with. */
+export interface BridgeServers {
+  readonly servers: LocalServers;
+  readonly store: TestStore;
+  readonly user: SessionUser;
+  stopWebHost(): Promise<void>;
+  startWebHost(): Promise<void>;
+}
+
+/**
+ * The gateway and the web-page host, started before the file's tests and stopped after them;
+ * each test starts from fresh servers, a fresh phone and a signed-in store, with no calls placed.
+ */
+export function bridgeServers(): BridgeServers {
+  let servers: LocalServers | undefined;
+  let stop: (() => Promise<void>) | undefined;
+  let session: { store: TestStore; user: SessionUser } | undefined;
+
+  beforeAll(async () => {
+    servers = await startLocalServers();
+    stop = await startWebHost(servers.ctx);
+  });
+
+  afterAll(async () => {
+    await stop?.();
+    await servers?.close();
+  });
+
+  beforeEach(async () => {
+    session = await freshSession();
+    placedCalls.length = 0;
+  });
+
+  const started = () => {
+    if (!servers || !session) throw new Error('The servers have not started');
+    return { servers, ...session };
+  };
+
+  return {
+    get servers() {
+      return started().servers;
+    },
+    get store() {
+      return started().store;
+    },
+    get user() {
+      return started().user;
+    },
+    async stopWebHost() {
+      await stop?.();
+      stop = undefined;
+    },
+    async startWebHost() {
+      stop = await startWebHost(started().servers.ctx);
+    },
+  };
 }
