@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { originOf } from './origin';
 import type { PageNavigation, WebPageViewHandle, WebPageViewProps } from './types';
@@ -73,6 +73,7 @@ export const WebPageView = forwardRef<WebPageViewHandle, WebPageViewProps>(
     if (failed) return props.renderError(() => setAttempt((count) => count + 1));
     return (
       <View style={styles.fill} testID={props.testID}>
+        {shown === '' && address !== '' && <ActivityIndicator style={styles.fill} size="large" />}
         {shown !== '' && (
           <iframe
             key={attempt}
