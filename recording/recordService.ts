@@ -170,6 +170,19 @@ export async function startUploadFiles(user: SessionUser): Promise<void> {
   }
 }
 
+/**
+ * Whether an earlier retry of this abnormal recording was sent and its move into the back folder
+ * cut short between copy and delete: the back folder holds the same bytes. The abnormal copy
+ * then goes.
+ */
+async function retriedMoveWasCutShort(entry: RecordingEntry): Promise<boolean> {
+  const { backPath, lastPath } = record();
+  const back = backPath || (lastPath ? backFolderFor(`${lastPath}/${entry.name}`) : '');
+  if (!back || !(await sameFileIn(entry.path, back, entry.name))) return false;
+  await fileSystem.delete(entry.path);
+  return true;
+}
+
 /** The one-file run: a retry of one entry of the abnormal list. It always ends in "stop". */
 export async function startOneUploadFiles(user: SessionUser, index: number): Promise<void> {
   const entry = record().abnormalFileList[index];
@@ -178,6 +191,11 @@ export async function startOneUploadFiles(user: SessionUser, index: number): Pro
     return;
   }
   try {
+    if (await retriedMoveWasCutShort(entry)) {
+      dispatch(uploadComplated({ path: entry.path, type: 'abnormal' }));
+      dispatch(updateAbnormalUploadStatus({ status: 'stop' }));
+      return;
+    }
     await uploadFile(entry, user, 'abnormal');
     // A transfer answered with an empty body finishes nothing; the retry is over all the same.
     if (record().uploadAbnormalStatus === 'uploading') {
