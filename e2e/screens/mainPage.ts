@@ -90,7 +90,7 @@ export async function signInToMainPage(j: Journey): Promise<MainPageScreen> {
 
 /** The numbers the web dialler has recorded with the local servers, oldest first. */
 export async function dialledCalls(j: Journey): Promise<string[]> {
-  const reply = await fetch(`${j.stack.gatewayUrl}/__test/calls`);
+  const reply = await fetch(`${j.stack.gatewayUrl}/__test/calls`, { headers: j.stack.toolHeaders });
   const body = (await reply.json()) as { items: { phone: string }[] };
   return body.items.map((item) => item.phone);
 }

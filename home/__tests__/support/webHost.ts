@@ -9,6 +9,7 @@ import { freshSession } from '../../../recording/__tests__/recordingHarness';
 import type { SessionUser } from '../../../session/loginSlice';
 
 import type { ServerContext } from '../../../devserver/context';
+import { addPort } from '../../../devserver/serverAccess';
 import { createWebApp } from '../../../devserver/webHost';
 
 export { WEB_HOST_URL };
@@ -16,6 +17,7 @@ export { WEB_HOST_URL };
 /** Starts the local web-page host over the gateway's context; answers the function that stops it. */
 export async function startWebHost(ctx: ServerContext): Promise<() => Promise<void>> {
   ctx.webUrl = WEB_HOST_URL;
+  addPort(ctx.access, 'web', WEB_HOST_PORT);
   const app: FastifyInstance = createWebApp(ctx);
   await app.listen({ host: '127.0.0.1', port: WEB_HOST_PORT });
   return () => app.close();
