@@ -29,7 +29,7 @@ test('after sign-in the main page shows the role menu with its icons; a clinic-b
 
   await main.tile('录音上传').click();
   await main.chooseClinic('华南区', '深圳南山门诊');
-  await j.page.getByText('▶ 开始上传(0)').waitFor();
+  await j.page.getByText('开始上传(0)').waitFor();
   await headerBack(j.page);
   await j.page.getByText('华南区·深圳南山门诊', { exact: true }).waitFor();
 });
@@ -69,7 +69,7 @@ test('the dashboard shows the recording queue and drops by one after an upload',
   const card = j.page.getByTestId('count-record-upload');
   await until('the card counts two', async () => (await card.textContent()) === '2');
   await j.page.getByTestId('card-record-upload').click();
-  await j.page.getByText('▶ 开始上传(2)').click();
+  await j.page.getByText('开始上传(2)').click();
   await until('a.mp3 has been uploaded', async () =>
     (await readdir(join(j.stack.sandboxDir, BACK_FOLDER)).catch((): string[] => [])).includes(
       'a.mp3',

@@ -133,6 +133,7 @@ test('recordings whose names are taken in the back and abnormal folders go there
   await consent(page);
   await signInWithPassword(page);
   await page.getByText('录音上传', { exact: true }).click();
+  await new MainPageScreen(page).chooseClinic('华东区', '上海徐汇门诊');
   await page.getByText(fresh.name, { exact: true }).waitFor();
   // The icons are drawn with their bundled font, which the web build loads as well.
   await page.waitForFunction(() => document.fonts.check('22px material'));
