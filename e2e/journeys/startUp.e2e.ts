@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { dumpBrowserStorage } from '../browserStorage';
 import { journey } from '../journey';
+import { LoginScreen } from '../screens/LoginScreen';
+import { MainScreen } from '../screens/MainScreen';
 
 const j = journey();
 
@@ -73,13 +75,15 @@ function storeSignedInSession(page: Page, token: string, userName: string): Prom
 }
 
 test('a fresh start shows the sign-in screen', async () => {
-  await j.page.goto(j.stack.appUrl);
-  await j.page.getByText('登录').first().waitFor();
+  await j.freshStart();
+  await new LoginScreen(j.page).waitForConsent();
+  assert.equal(await j.page.locator('html').getAttribute('lang'), 'zh-CN');
 });
 
 test('a stored session that passed the gate reopens signed in, with its token on the first request', async () => {
   const page = j.page;
   const token = await erpToken();
+  await j.freshStart();
   await storeSignedInSession(page, token, '演示医生');
 
   const authorizations: (string | undefined)[] = [];
@@ -90,8 +94,8 @@ test('a stored session that passed the gate reopens signed in, with its token on
     }
   });
   await page.reload();
-  await page.getByText('演示医生').first().waitFor();
-  await page.waitForTimeout(500);
+  await new MainScreen(page).waitForUser('演示医生');
+  await page.waitForLoadState('networkidle');
 
   assert.ok(authorizations.length > 0, 'the signed-in screen talks to the servers');
   assert.equal(authorizations[0], `Bearer ${token}`);
