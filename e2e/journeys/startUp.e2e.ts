@@ -74,10 +74,30 @@ function storeSignedInSession(page: Page, token: string, userName: string): Prom
   );
 }
 
-test('a fresh start shows the sign-in screen', async () => {
+test('a fresh start shows the sign-in screen, in a page declared Chinese, with its icon font and favicon', async () => {
+  const page = j.page;
   await j.freshStart();
-  await new LoginScreen(j.page).waitForConsent();
-  assert.equal(await j.page.locator('html').getAttribute('lang'), 'zh-CN');
+  const login = new LoginScreen(page);
+  await login.consent();
+  assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN');
+
+  // Consenting ticks the box, whose tick is drawn from the bundled icon font.
+  await page.waitForFunction(() =>
+    [...document.fonts].some((face) => /ionicons/i.test(face.family) && face.status === 'loaded'),
+  );
+
+  const favicon = await page
+    .locator('link[rel="icon"], link[rel="shortcut icon"]')
+    .first()
+    .getAttribute('href');
+  assert.ok(favicon, 'the page names a favicon');
+  const served = await fetch(new URL(favicon, j.stack.appUrl));
+  assert.equal(served.status, 200);
+  assert.match(served.headers.get('content-type') ?? '', /image/);
+
+  // The header's back arrow comes with the bundle, not from the host.
+  await page.getByText('《Vemolink用户服务协议》').click();
+  await page.locator('img[src^="data:image/png"]').first().waitFor({ state: 'attached' });
 });
 
 test('a stored session that passed the gate reopens signed in, with its token on the first request', async () => {
