@@ -1,7 +1,10 @@
 import { registerApp } from './app/registerApp';
+import { logger } from './core/log/logger';
 import { installOverlayFunctions } from './core/events/overlayFunctions';
 import { splashScreen } from './platform/splashScreen';
 
-splashScreen.preventAutoHide();
+void splashScreen
+  .preventAutoHide()
+  .catch((error: unknown) => logger.failure('start', 'keeping the splash screen up', error));
 installOverlayFunctions();
 registerApp();

@@ -9,7 +9,7 @@ import { updateProgress } from '../recording/recordSlice';
 import { logout } from '../session/loginSlice';
 import { rootReducer } from './rootReducer';
 
-if (__DEV__) logger.addSink(consoleSink);
+if (__DEV__ && process.env.NODE_ENV !== 'test') logger.addSink(consoleSink);
 
 export const { store, persistor } = createAppStore(rootReducer, {
   storage: keyValueStorage,
