@@ -5,16 +5,16 @@ import { createAppStore } from '../core/store/createAppStore';
 import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import { updateProgress } from '../recording/recordSlice';
 import { logout } from '../session/loginSlice';
 import { rootReducer } from './rootReducer';
+import { storeOptions } from './storeOptions';
 
 if (__DEV__ && process.env.NODE_ENV !== 'test') logger.addSink(consoleSink);
 
 export const { store, persistor } = createAppStore(rootReducer, {
   storage: keyValueStorage,
   credentials: credentialStorage,
-  lazyActions: [updateProgress.type],
+  ...storeOptions,
 });
 
 bindAppStore(store);

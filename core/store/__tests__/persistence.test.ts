@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { rootReducer } from '../../../app/rootReducer';
+import { storeOptions } from '../../../app/storeOptions';
 import { clearDeviceStorage, createTestStore } from '../../../jest/testStore';
 import { credentialStorage } from '../../../platform/credentialStorage';
 import type { CredentialStorage } from '../../../platform/credentialStorage/types';
@@ -75,7 +76,7 @@ async function storeOver(dependencies: Partial<StoreDependencies>) {
   const created = createAppStore(rootReducer, {
     storage: keyValueStorage,
     credentials: credentialStorage,
-    lazyActions: [updateProgress.type],
+    ...storeOptions,
     ...dependencies,
   });
   await bootstrapped(created.persistor);
