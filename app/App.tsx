@@ -1,11 +1,10 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Loading } from '../core/overlays/Loading';
 import { PopUp } from '../core/overlays/PopUp';
 import { Toast } from '../core/overlays/Toast';
 import { PersistenceGate } from '../core/store/PersistenceGate';
+import { AppRoot } from './AppRoot';
 import { RootNavigator } from './RootNavigator';
 import { persistor, store } from './store';
 
@@ -13,9 +12,9 @@ export function App() {
   return (
     <Provider store={store}>
       <PersistenceGate persistor={persistor}>
-        <GestureHandlerRootView style={styles.root}>
+        <AppRoot>
           <RootNavigator />
-        </GestureHandlerRootView>
+        </AppRoot>
       </PersistenceGate>
       <Toast />
       <PopUp />
@@ -23,5 +22,3 @@ export function App() {
     </Provider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -2,9 +2,12 @@ import { consoleSink, logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { type AppState, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
+import { resetUploadAfterLaunch } from '../imaging/pictureSlice';
+import { reloadPicturesOnSignIn } from '../imaging/reloadPicturesOnSignIn';
 import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { recoverRuns } from '../recording/recordSlice';
 import { logout } from '../session/loginSlice';
 import { rootReducer } from './rootReducer';
 import { storeOptions } from './storeOptions';
@@ -18,6 +21,7 @@ export const { store, persistor } = createAppStore(rootReducer, {
 });
 
 bindAppStore(store);
+reloadPicturesOnSignIn(store);
 networkService.setSignOut(() => store.dispatch(logout()));
 
 // Nothing waits in memory while the app is out of sight: it may be ended there.
@@ -27,8 +31,10 @@ appState.onChange((activity) => {
 
 /** Before the stored screens show: puts the stored session's token into the network client. */
 export function handleStoreRehydration(): void {
+  store.dispatch(recoverRuns());
   const token = (store.getState() satisfies AppState).login.user?.token;
   if (token) networkService.setAccessToken(token);
+  store.dispatch(resetUploadAfterLaunch());
 }
 
 // Subscribed before any screen, so the token is in place when the gate lifts.

@@ -37,7 +37,10 @@ export function journey(): Journey {
     if (!stack) throw new Error('The journey has not started');
     const reply = await fetch(`${stack.gatewayUrl}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        ...stack.toolHeaders,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     assert.ok(reply.ok, `${method} ${path} answered ${reply.status}`);

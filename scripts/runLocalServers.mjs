@@ -1,13 +1,13 @@
 import { spawn } from 'node:child_process';
 
 /**
- * Runs the local servers as a child process of this one, loaded through
- * Node's own TypeScript loader hook (not through npx, whose wrapper processes
- * would keep the servers running after a stop). Ctrl-C and SIGTERM stop the
- * servers, which close their ports, and then this process with their exit code.
+ * Runs the local servers as a direct child process of this one (not through
+ * npx, whose wrapper processes would keep the servers running after a stop).
+ * Ctrl-C and SIGTERM stop the servers, which close their ports, and then this
+ * process with their exit code.
  */
 export function runLocalServers(env) {
-  const servers = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+  const servers = spawn(process.execPath, ['scripts/devserver.mjs'], {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
