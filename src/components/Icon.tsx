@@ -10,6 +10,11 @@ export interface IconProps {
   accessibilityLabel?: string;
 }
 
+/** Starts loading the icon font, so that the first icons draw without waiting for it. */
+export function loadIconFont(): Promise<void> {
+  return Ionicons.loadFont();
+}
+
 /**
  * The app's icons, all from one icon font that ships with the app, so that
  * they show on every phone and browser (emoji characters are missing from
