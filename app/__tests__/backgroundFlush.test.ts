@@ -4,15 +4,22 @@ import type { AppActivity } from '../../platform/appState/types';
 import { addFiles, type RecordingEntry, updateProgress } from '../../recording/recordSlice';
 import { persistor, store } from '../store';
 
-const mockListeners: ((activity: AppActivity) => void)[] = [];
-jest.mock('../../platform/appState', () => ({
-  appState: {
-    onChange(listener: (activity: AppActivity) => void) {
-      mockListeners.push(listener);
-      return () => undefined;
+jest.mock('../../platform/appState', () => {
+  const listeners: ((activity: AppActivity) => void)[] = [];
+  return {
+    listeners,
+    appState: {
+      onChange(listener: (activity: AppActivity) => void) {
+        listeners.push(listener);
+        return () => undefined;
+      },
     },
-  },
-}));
+  };
+});
+
+const { listeners } = jest.requireMock<{ listeners: ((activity: AppActivity) => void)[] }>(
+  '../../platform/appState',
+);
 
 const recording: RecordingEntry = {
   name: 'call.mp3',
@@ -41,7 +48,7 @@ it('writes a progress report that waits to be stored at once when the app goes t
 
   store.dispatch(updateProgress({ path: recording.path, progress: 0.5 }));
   expect(await storedProgress()).toBeUndefined();
-  for (const listener of mockListeners) listener('background');
+  for (const listener of listeners) listener('background');
 
   while ((await storedProgress()) !== 0.5) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(await storedProgress()).toBe(0.5);
