@@ -162,10 +162,11 @@ export function createPersistence<S extends Record<string, unknown>>(
   }
 
   const middleware: Middleware<object, S> = (api) => (next) => (action) => {
+    const before = api.getState();
     const result = next(action);
-    if (bootstrapped && changedKeys(api.getState()).length > 0) {
-      const type = typeof action === 'object' && action !== null && 'type' in action;
-      noteChange(type && lazyActions.has(String(action.type)));
+    if (bootstrapped && api.getState() !== before) {
+      const typed = typeof action === 'object' && action !== null && 'type' in action;
+      noteChange(typed && lazyActions.has(String(action.type)));
     }
     return result;
   };
@@ -175,9 +176,8 @@ export function createPersistence<S extends Record<string, unknown>>(
     try {
       const read = await entry.read();
       if (read) slices = await migrated(read);
-      else logger.failure('store', 'no readable stored state; starting afresh');
     } catch (error) {
-      logger.failure('store', 'reading the stored state', error);
+      logger.failure('store', 'reading the stored state; starting afresh', error);
     }
     dispatch({ type: REHYDRATE, payload: slices });
     const merged = state();
