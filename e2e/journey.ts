@@ -19,11 +19,12 @@ export interface Journey {
 
 /**
  * Starts the local servers and a browser before the file's journeys and stops
- * both after them. Each journey starts from its own fresh state: the servers
- * are reset to their seed data with an empty phone, and the journey gets a
- * page in a new browser context, with nothing stored.
+ * both after them; `appDistDir` makes another web build to serve and names its
+ * folder. Each journey starts from its own fresh state: the servers are reset
+ * to their seed data with an empty phone, and the journey gets a page in a new
+ * browser context, with nothing stored.
  */
-export function journey(): Journey {
+export function journey(options: { appDistDir?: () => Promise<string> } = {}): Journey {
   let stack: Stack | undefined;
   let browser: BrowserSession | undefined;
   let page: Page | undefined;
@@ -47,7 +48,7 @@ export function journey(): Journey {
   };
 
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(await options.appDistDir?.());
     browser = await openBrowser();
   });
 
