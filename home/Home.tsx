@@ -1,8 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,10 +9,9 @@ import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { tableInit } from '../imaging/pictureSlice';
 import { recordService } from '../recording/recordService';
+import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** One card of the market dashboard. */
 interface DashboardCard {
@@ -81,11 +79,7 @@ export function Home() {
                 </TextFix>
                 <TextFix style={styles.itemText}>{card.itemText}</TextFix>
               </View>
-              <Ionicons
-                name={card.icon}
-                size={theme.DpWidth(56)}
-                color={theme.colorForNormalButton}
-              />
+              <Icon name={card.icon} size={theme.DpWidth(56)} color={theme.colorForNormalButton} />
             </LinearGradient>
           </Pressable>
         ))}

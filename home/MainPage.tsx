@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import { getDeptList, getUserMenu } from '../session/appServerApi';
 import type { DeptTreeNode, MenuGroup, MenuItem } from '../session/appServerRecords';
 import { setDeptInfo } from '../session/loginSlice';
 import { AppIcon } from '../src/components/AppIcon';
+import { Icon } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { areaChoices, chosenClinic } from './clinicChoices';
@@ -150,7 +150,7 @@ export function MainPage() {
           <TextFix style={styles.clinicTitle} numberOfLines={1}>
             {title}
           </TextFix>
-          <Ionicons name="chevron-down" size={theme.DpWidth(28)} color={theme.colorForNormalText} />
+          <Icon name="chevron-down" size={theme.DpWidth(28)} color={theme.colorForNormalText} />
         </Pressable>
         <View style={styles.account}>
           <TextFix style={styles.userName} numberOfLines={1}>

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { MenuItem } from '../session/appServerRecords';
+import { Icon } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { TrackerClick } from './TrackerClick';
@@ -25,7 +25,7 @@ export function MenuTile({ item, onPress }: { item: MenuItem; onPress(): void })
             onError={() => setIconFailed(true)}
           />
         ) : (
-          <Ionicons name="apps" size={ICON_SIZE * 0.6} color={theme.colorForNormalButton} />
+          <Icon name="apps" size={ICON_SIZE * 0.6} color={theme.colorForNormalButton} />
         )}
       </LinearGradient>
       <View style={styles.label}>
