@@ -40,27 +40,32 @@ function sameOptions(a: OpenOptions, b: OpenOptions): boolean {
   return Boolean(a.useNewConnection) === Boolean(b.useNewConnection);
 }
 
+/** Whether every value of a row is a text, a number or NULL, handed over as it is. */
+function isPlainRow(row: unknown[]): row is ColumnValue[] {
+  for (let i = 0; i < row.length; i += 1) {
+    const value = row[i];
+    if (typeof value !== 'string' && typeof value !== 'number' && value !== null) return false;
+  }
+  return true;
+}
+
+function columnValue(value: unknown): ColumnValue {
+  if (typeof value === 'string' || typeof value === 'number' || value === null) return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Uint8Array) return new Uint8Array(value).buffer;
+  throw new Error(`Unsupported column type: ${typeof value}`);
+}
+
 /**
  * NativeStatement.kt getTransformedColumnValues: a row's values as they are, except a BLOB,
  * which is handed over as an array buffer. better-sqlite3 gives INTEGER as a number (or a
  * bigint beyond its safe range, which the Long of NativeStatementBinding.cpp getColumnValue
- * loses to a JavaScript number too). A plain loop, without a look-up of a global per value: in
- * Jest's sandbox every such look-up is slow, and listings hand over many thousand values.
+ * loses to a JavaScript number too). A row of plain values, the usual one, goes over as
+ * better-sqlite3 made it: listings hand over many thousand rows, and in Jest's sandbox a copy
+ * that looks up a global per value costs more than the read itself.
  */
 function columnValues(row: unknown[]): ColumnValue[] {
-  const values: ColumnValue[] = [];
-  for (const value of row) {
-    if (typeof value === 'string' || typeof value === 'number' || value === null) {
-      values.push(value);
-    } else if (typeof value === 'bigint') {
-      values.push(Number(value));
-    } else if (value instanceof Uint8Array) {
-      values.push(new Uint8Array(value).buffer);
-    } else {
-      throw new Error(`Unsupported column type: ${typeof value}`);
-    }
-  }
-  return values;
+  return isPlainRow(row) ? row : row.map(columnValue);
 }
 
 /** Held here, as a look-up of a global is slow in Jest's sandbox and runs for every value. */
