@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { MainPage } from '../home/MainPage';
+import { ClinicImage } from '../imaging/ClinicImage';
 import { ChooseDir } from '../recording/ChooseDir';
 import { Permission } from '../recording/Permission';
 import { Record } from '../recording/Record';
@@ -49,6 +50,11 @@ export function MainNavigator() {
       <Stack.Screen
         name={NAVIGATION.permission}
         component={Permission}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.clinicimage}
+        component={ClinicImage}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fillSlotsWithPhotos, type PhotoDay, stagesFor } from './clinicPhotos';
 import type { Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_DING_USERS } from './demoAccounts';
 import { hashPassword } from './passwords';
-import { discPng, type Rgb } from './png';
+import { type Rgb, teethPng } from './png';
 import { daysFromToday, formatDateTime } from './timeText';
 
 /** Seeds the demo data: clinics, role menus, accounts, DingTalk users, patients with appointments and projects. */
@@ -378,6 +379,71 @@ export function insertProjectStages(
   return ids;
 }
 
+/** Photographs a clinic uploaded on earlier days, kept in an archive project of one of its patients. */
+export interface PhotoHistory {
+  clinicName: string;
+  clinicPersonId: number;
+  itemBillingId: number;
+  createBy: string;
+  days: readonly PhotoDay[];
+}
+
+/** Several days of uploads for the demo clinics; one day holds more than a page of a day's images. */
+const PHOTO_HISTORY: readonly PhotoHistory[] = [
+  {
+    clinicName: '上海徐汇门诊',
+    clinicPersonId: 10002,
+    itemBillingId: 100024,
+    createBy: '陈医生',
+    days: [
+      { dayOffset: -4, count: 14 },
+      { dayOffset: -6, count: 5 },
+      { dayOffset: -9, count: 3 },
+      { dayOffset: -15, count: 6 },
+    ],
+  },
+  {
+    clinicName: '上海静安门诊',
+    clinicPersonId: 10006,
+    itemBillingId: 100064,
+    createBy: '周医生',
+    days: [
+      { dayOffset: -1, count: 4 },
+      { dayOffset: -5, count: 2 },
+    ],
+  },
+  {
+    clinicName: '广州天河门诊',
+    clinicPersonId: 10008,
+    itemBillingId: 100084,
+    createBy: '郑医生',
+    days: [{ dayOffset: -2, count: 3 }],
+  },
+];
+
+/** Adds an archive project with enough stages for the history's photographs and fills its slots. */
+export function seedPhotoHistory(db: Db, objectsDir: string, history: PhotoHistory): void {
+  const firstDay = Math.min(...history.days.map((day) => day.dayOffset));
+  const stageIds = insertProjectStages(db, {
+    clinicPersonId: history.clinicPersonId,
+    itemBillingId: history.itemBillingId,
+    itemName: '根管治疗',
+    toothPosition: '6|',
+    confirmCount: 1,
+    type: TYPE_BY_CLOSE_TYPE[4] ?? 3,
+    closeStep: stagesFor(history.days),
+    clinicName: history.clinicName,
+    createBy: history.createBy,
+    time: daysFromToday(firstDay - 1, '09:00:00'),
+  });
+  fillSlotsWithPhotos(db, objectsDir, {
+    stageIds,
+    days: history.days,
+    createBy: history.createBy,
+    keyPrefix: `history-${stageIds[0] ?? 0}`,
+  });
+}
+
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n > 0;
 }
@@ -514,7 +580,12 @@ export function seedDemoData(db: Db, objectsDir: string): void {
     const photoDays = [-1, -1, -1, -2, -2, -3, -3, -3, -3];
     photoDays.forEach((dayOffset, i) => {
       const key = `seed-photo-${i + 1}.png`;
-      const bytes = discPng(320, 240, PHOTO_COLOURS[i % PHOTO_COLOURS.length] ?? [128, 128, 128]);
+      const bytes = teethPng(
+        320,
+        240,
+        PHOTO_COLOURS[i % PHOTO_COLOURS.length] ?? [128, 128, 128],
+        i,
+      );
       writeFileSync(join(objectsDir, key), bytes);
       const time = daysFromToday(dayOffset, `1${i % 8}:2${i % 6}:00`);
       insertObject.run(
@@ -529,6 +600,8 @@ export function seedDemoData(db: Db, objectsDir: string): void {
       const detailId = orthoDetails[i % orthoDetails.length] ?? 0;
       attach.run(objectPath(key), time, detailId);
     });
+
+    for (const history of PHOTO_HISTORY) seedPhotoHistory(db, objectsDir, history);
 
     db.prepare("INSERT INTO kv (key, value) VALUES ('seededAt', ?)").run(JSON.stringify(now));
   })();

@@ -31,3 +31,7 @@ installOverlayFunctions();
 // React Native's test environment stubs the browser's ways of making requests; tests send
 // theirs through Node's http module, so they really reach the local servers.
 axios.defaults.adapter = 'http';
+
+// The animation libraries' own Jest forms: their native runtimes do not exist under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
