@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-const UPLOADED = 3;
+import { PictureStatus } from './PictureRow';
+
 const THUMBNAILS_PER_GROUP = 6;
 
 /** What the grouping needs of a picture row. */
@@ -43,7 +44,7 @@ export function buildImageGroups<P extends GroupedPicture>(pictures: readonly P[
   }
   return [...days].flatMap(([day, clinics]) =>
     [...clinics].map(([clinicName, group]) => {
-      const waiting = group.filter((p) => p.status !== UPLOADED);
+      const waiting = group.filter((p) => p.status !== PictureStatus.Uploaded);
       return {
         day,
         clinicName,

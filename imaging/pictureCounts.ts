@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 
-const AWAITING_UPLOAD = 2;
-const UPLOADED = 3;
+import { PictureStatus } from './PictureRow';
 
 /** What the counts need of a picture row. */
 export interface CountedPicture {
@@ -25,9 +24,11 @@ export function pictureCounts(
   const today = dayjs(now).format('YYYY-MM-DD');
   return {
     todayUploads: pictures.filter(
-      (p) => p.status === UPLOADED && dayjs(p.importTime ?? '').format('YYYY-MM-DD') === today,
+      (p) =>
+        p.status === PictureStatus.Uploaded &&
+        dayjs(p.importTime ?? '').format('YYYY-MM-DD') === today,
     ).length,
-    waiting: pictures.filter((p) => p.status === AWAITING_UPLOAD).length,
+    waiting: pictures.filter((p) => p.status === PictureStatus.AwaitingUpload).length,
     all: pictures.length,
   };
 }

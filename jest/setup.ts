@@ -35,3 +35,14 @@ axios.defaults.adapter = 'http';
 // The animation libraries' own Jest forms: their native runtimes do not exist under Jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// expo-sqlite's native module: a stand-in over better-sqlite3 on real database files.
+jest.mock('../node_modules/expo-sqlite/build/ExpoSQLite', () =>
+  jest.requireActual('./expoSqliteStandIn'),
+);
+// The database inspector of development builds: release builds have none, and tests no inspector to reach.
+jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
+  registerDatabaseForDevToolsAsync: async () => undefined,
+  unregisterDatabaseForDevToolsAsync: async () => undefined,
+  closeDevToolsClientAsync: async () => undefined,
+}));
