@@ -46,3 +46,8 @@ jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
   unregisterDatabaseForDevToolsAsync: async () => undefined,
   closeDevToolsClientAsync: async () => undefined,
 }));
+
+// expo-image-picker's native module: a stand-in on real files in temporary folders.
+jest.mock('../node_modules/expo-image-picker/src/ExponentImagePicker', () =>
+  jest.requireActual('./expoImagePickerStandIn'),
+);
