@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { MainPage } from '../home/MainPage';
 import { ClinicImage } from '../imaging/ClinicImage';
+import { ImageImport } from '../imaging/ImageImport';
 import { ChooseDir } from '../recording/ChooseDir';
 import { Permission } from '../recording/Permission';
 import { Record } from '../recording/Record';
@@ -55,6 +56,11 @@ export function MainNavigator() {
       <Stack.Screen
         name={NAVIGATION.clinicimage}
         component={ClinicImage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.imageimport}
+        component={ImageImport}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

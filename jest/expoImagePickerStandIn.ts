@@ -135,7 +135,10 @@ const ExponentImagePicker = {
   launchCameraAsync(options: PickerOptions): Promise<PickerResponse> {
     // ImagePickerModule.kt ensureCameraPermissionsAreGranted: a refused CAMERA permission
     // rejects with UserRejectedPermissionsException before the camera opens.
-    if (!cameraGranted) return Promise.reject(new Error('User rejected permissions'));
+    if (!cameraGranted) {
+      launched.push(options);
+      return Promise.reject(new Error('User rejected permissions'));
+    }
     return launch(options, (files) => {
       const photo = files.slice(0, 1);
       const [shot] = photo;
