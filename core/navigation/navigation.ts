@@ -33,6 +33,11 @@ export type MainStackParamList = {
   record: undefined;
   chooseDir: undefined;
   permission: undefined;
+  neatenupload: undefined;
+  search: { type?: string } | undefined;
+  todaypatientlist: { type?: string } | undefined;
+  patientproject: { patientID: number };
+  patientimg: { toothImagingDetailId: number; patientId: number };
 };
 
 export type AuthStackParamList = {
