@@ -1,9 +1,11 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Calendar, type DateData, LocaleConfig } from 'react-native-calendars';
 
 import { TextFix } from '../src/components/TextFix';
+import { BottomSheet } from './BottomSheet';
+import { ButtonPair } from './ButtonPair';
 import { theme } from '../src/components/theme';
 
 /** A confirmed range, both days written "YYYY/MM/DD". */
@@ -119,39 +121,22 @@ export function DateRange({ getDate }: { getDate?: (range: DateRangeResult) => v
           <TextFix style={styles.placeholder}>开始时间 -- 结束时间</TextFix>
         )}
       </Pressable>
-      <Modal transparent visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.sheet}>
-            <TextFix style={styles.title}>选择日期</TextFix>
-            <TextFix style={styles.prompt}>{prompt}</TextFix>
-            <Calendar
-              testID="date-range-calendar"
-              markingType="period"
-              monthFormat="yyyy年 MM月"
-              markedDates={markedDays(picking)}
-              onDayPress={(day: DateData) => setPicking((p) => nextPicking(p, day.dateString))}
-              theme={{ todayTextColor: RANGE_COLOUR, arrowColor: RANGE_COLOUR }}
-            />
-            <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                style={[styles.button, styles.cancel]}
-                onPress={() => setOpen(false)}
-              >
-                <TextFix style={styles.cancelText}>取消</TextFix>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !picking.start }}
-                style={[styles.button, styles.confirm, !picking.start && styles.disabled]}
-                onPress={confirm}
-              >
-                <TextFix style={styles.confirmText}>确定</TextFix>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <BottomSheet visible={open} onClose={() => setOpen(false)}>
+        <TextFix style={styles.title}>选择日期</TextFix>
+        <TextFix style={styles.prompt}>{prompt}</TextFix>
+        <Calendar
+          testID="date-range-calendar"
+          markingType="period"
+          monthFormat="yyyy年 MM月"
+          markedDates={markedDays(picking)}
+          onDayPress={(day: DateData) => setPicking((p) => nextPicking(p, day.dateString))}
+          theme={{ todayTextColor: RANGE_COLOUR, arrowColor: RANGE_COLOUR }}
+        />
+        <ButtonPair
+          left={{ label: '取消', onPress: () => setOpen(false) }}
+          right={{ label: '确定', onPress: confirm, disabled: !picking.start }}
+        />
+      </BottomSheet>
     </>
   );
 }
@@ -160,14 +145,6 @@ const styles = StyleSheet.create({
   field: { width: '100%', height: 40, ...theme.flexCenter },
   fieldText: { fontSize: 16, color: theme.colorForNormalText, textAlign: 'center' },
   placeholder: { fontSize: 18, color: theme.textGray, textAlign: 'center' },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 16,
-    paddingBottom: 20,
-  },
   title: {
     fontSize: 17,
     fontWeight: 'bold',
@@ -181,11 +158,4 @@ const styles = StyleSheet.create({
     color: theme.colorForNormal2Text,
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 12 },
-  button: { flex: 1, height: 40, borderRadius: 20, ...theme.flexCenter },
-  cancel: { marginRight: 8, borderWidth: 1, borderColor: theme.colorForNormal3Text },
-  confirm: { marginLeft: 8, backgroundColor: RANGE_COLOUR },
-  disabled: { opacity: 0.5 },
-  cancelText: { fontSize: 15, color: theme.colorForNormal3Text },
-  confirmText: { fontSize: 15, color: '#ffffff' },
 });

@@ -1,10 +1,10 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
-import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { ButtonPair } from './ButtonPair';
 import { DateFilterPanel } from './DateFilterPanel';
 import { listScreenStyles } from './listScreenStyles';
 import { PatientList } from './PatientList';
@@ -40,32 +40,12 @@ export function TodayPatientList() {
         />
       </View>
       <DateFilterPanel visable={range.panelShown} getDate={range.applyRange}>
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.reset]}
-            onPress={range.resetRange}
-          >
-            <TextFix style={styles.resetText}>重置</TextFix>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.confirm]}
-            onPress={range.closePanel}
-          >
-            <TextFix style={styles.confirmText}>确定</TextFix>
-          </Pressable>
-        </View>
+        <ButtonPair
+          leftColour={theme.colorForNormalButton}
+          left={{ label: '重置', onPress: range.resetRange }}
+          right={{ label: '确定', onPress: range.closePanel }}
+        />
       </DateFilterPanel>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 16 },
-  button: { flex: 1, height: 40, borderRadius: 20, ...theme.flexCenter },
-  reset: { marginRight: 8, borderWidth: 1, borderColor: theme.colorForNormalButton },
-  confirm: { marginLeft: 8, backgroundColor: theme.colorForNormalButton },
-  resetText: { fontSize: 15, color: theme.colorForNormalButton },
-  confirmText: { fontSize: 15, color: '#ffffff' },
-});
