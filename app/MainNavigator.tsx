@@ -6,6 +6,9 @@ import { ImageImport } from '../imaging/ImageImport';
 import { ChooseDir } from '../recording/ChooseDir';
 import { Permission } from '../recording/Permission';
 import { Record } from '../recording/Record';
+import { NeatenUpload } from '../patients/NeatenUpload';
+import { Search } from '../patients/Search';
+import { TodayPatientList } from '../patients/TodayPatientList';
 import { Agreement1 } from '../session/Agreement1';
 import { Agreement2 } from '../session/Agreement2';
 import { My } from '../session/My';
@@ -61,6 +64,14 @@ export function MainNavigator() {
       <Stack.Screen
         name={NAVIGATION.imageimport}
         component={ImageImport}
+        name={NAVIGATION.neatenupload}
+        component={NeatenUpload}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name={NAVIGATION.search} component={Search} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={NAVIGATION.todaypatientlist}
+        component={TodayPatientList}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

@@ -41,6 +41,11 @@ export type MainStackParamList = {
   myimage: RouteType | undefined;
   imageupload: RouteType | undefined;
   imageimport: RouteType | undefined;
+  neatenupload: undefined;
+  search: { type?: string } | undefined;
+  todaypatientlist: { type?: string } | undefined;
+  patientproject: { patientID: number };
+  patientimg: { toothImagingDetailId: number; patientId: number };
 };
 
 export type AuthStackParamList = {

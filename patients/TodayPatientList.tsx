@@ -1,0 +1,51 @@
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { NAVIGATION } from '../core/navigation/navigation';
+import { theme } from '../src/components/theme';
+import { ButtonPair } from './ButtonPair';
+import { DateFilterPanel } from './DateFilterPanel';
+import { listScreenStyles } from './listScreenStyles';
+import { PatientList } from './PatientList';
+import { TopBar } from './TopBar';
+import { usePatientRange } from './usePatientRange';
+import { VemoInput } from './VemoInput';
+
+/** The patient chooser "请选择患者": the clinic's patients of a day, today unless a range is chosen. */
+export function TodayPatientList() {
+  const navigation = useNavigation();
+  const params = useRoute().params as { type?: string } | undefined;
+  const [mode] = useState(() => params?.type || 'time');
+  const range = usePatientRange();
+  const [keyword, setKeyword] = useState('');
+
+  return (
+    <View style={listScreenStyles.screen}>
+      <TopBar title="请选择患者" onFilter={range.togglePanel} />
+      <Pressable
+        accessibilityLabel="搜索患者"
+        style={listScreenStyles.searchBox}
+        onPress={() => navigation.dispatch(CommonActions.navigate(NAVIGATION.search))}
+      >
+        <VemoInput change={setKeyword} />
+      </Pressable>
+      <View style={listScreenStyles.listArea}>
+        <PatientList
+          type={mode}
+          startDate={range.startDate}
+          endDate={range.endDate}
+          keywordSearch={keyword}
+          contentStyle={listScreenStyles.list}
+        />
+      </View>
+      <DateFilterPanel visable={range.panelShown} getDate={range.applyRange}>
+        <ButtonPair
+          leftColour={theme.colorForNormalButton}
+          left={{ label: '重置', onPress: range.resetRange }}
+          right={{ label: '确定', onPress: range.closePanel }}
+        />
+      </DateFilterPanel>
+    </View>
+  );
+}

@@ -1,0 +1,51 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TextFix } from '../src/components/TextFix';
+import { theme } from '../src/components/theme';
+
+/** The bar above the patient screens: back arrow, title and, when the screen filters, the funnel "筛选". */
+export function TopBar({ title, onFilter }: { title: string; onFilter?: () => void }) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        style={styles.side}
+        onPress={() => navigation.goBack()}
+      >
+        <Ionicons name="chevron-back" size={24} color={theme.colorForNormalText} />
+      </Pressable>
+      <TextFix style={styles.title} numberOfLines={1}>
+        {title}
+      </TextFix>
+      <View style={[styles.side, styles.right]}>
+        {onFilter ? (
+          <Pressable accessibilityRole="button" style={styles.filter} onPress={onFilter}>
+            <Ionicons name="funnel-outline" size={16} color={theme.colorForNormalText} />
+            <TextFix style={styles.filterText}>筛选</TextFix>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', minHeight: 48 },
+  side: { width: 72, height: 48, justifyContent: 'center', paddingLeft: 12 },
+  right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: theme.colorForNormalText,
+  },
+  filter: { flexDirection: 'row', alignItems: 'center' },
+  filterText: { marginLeft: 4, fontSize: 14, color: theme.colorForNormalText },
+});

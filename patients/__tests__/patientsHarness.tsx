@@ -1,0 +1,67 @@
+import { act } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+
+import { freshSession } from '../../recording/__tests__/recordingHarness';
+import type { LocalServers } from '../../jest/localServers';
+import type { TestStore } from '../../jest/testStore';
+import { setDeptInfo, type SessionUser } from '../../session/loginSlice';
+
+export const CLINIC_211 = {
+  deptId: 211,
+  deptName: '上海徐汇门诊',
+  deptArea: '华东区',
+  deptAreaId: 210,
+};
+export const CLINIC_212 = {
+  deptId: 212,
+  deptName: '上海静安门诊',
+  deptArea: '华东区',
+  deptAreaId: 210,
+};
+
+/** Fresh servers and storage, a store signed in as the demo doctor, working in 上海徐汇门诊. */
+export async function freshClinicSession(): Promise<{ store: TestStore; user: SessionUser }> {
+  const session = await freshSession();
+  session.store.store.dispatch(setDeptInfo(CLINIC_211));
+  return session;
+}
+
+export const APPOINTMENTS_PATH = '/appserver/vemo-erp/erp/appointment/list/doctor';
+
+/** The queries of the requests that reached `path`, oldest first. */
+export function queriesTo(servers: LocalServers, path: string): URLSearchParams[] {
+  return servers.received
+    .filter((r) => r.url.split('?')[0] === path)
+    .map((r) => new URLSearchParams(r.url.slice(r.url.indexOf('?') + 1)));
+}
+
+/** Props a test changes from outside while the component under test stays mounted. */
+export function propsHolder<P extends object>(initial: P) {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return {
+    use: (): P => useSyncExternalStore(subscribe, () => current),
+    set: (change: Partial<P>) =>
+      act(() => {
+        current = { ...current, ...change };
+        listeners.forEach((listener) => listener());
+      }),
+  };
+}
+
+/** Waits, letting React apply what arrives, until `check` passes. */
+export async function eventually(check: () => void | Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (attempt > 400) throw error;
+    }
+  }
+}
