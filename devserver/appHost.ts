@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 /** Serves the exported web build of the app, with fallback to index.html for the app's own addresses. */
@@ -48,9 +50,59 @@ async function fileInside(root: string, urlPath: string): Promise<string | null>
   }
 }
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Types worth compressing; pictures and fonts are compressed already. */
+function compressible(type: string): boolean {
+  return /^(text\/|application\/(json|wasm))|svg/.test(type);
+}
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to answer with, from the request's accept-encoding. */
+function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const offered = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, quality]) => quality === undefined || !/^q=0(\.0*)?$/.test(quality.trim()))
+    .map(([name]) => name?.trim().toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * Compressed copies of the build's files, made once per file version (its modification time)
+ * and kept in memory: the build is a handful of files that do not change while it is served.
+ */
+function compressedCopies() {
+  const copies = new Map<string, Promise<Buffer>>();
+  return (file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> => {
+    const key = `${encoding}:${mtimeMs}:${file}`;
+    let copy = copies.get(key);
+    if (!copy) {
+      copy = readFile(file).then((bytes) =>
+        encoding === 'br'
+          ? brotli(bytes, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: 9,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            })
+          : gzipped(bytes, { level: 9 }),
+      );
+      copy.catch(() => copies.delete(key));
+      copies.set(key, copy);
+    }
+    return copy;
+  };
+}
+
 export async function createAppHost(distDir: string): Promise<FastifyInstance> {
   const root = await realpath(distDir);
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  const compressed = compressedCopies();
   app.addHook('onRequest', async (_request, reply) => {
     // Cross-origin isolation, which the browser's synchronous SQLite needs.
     reply.header('cross-origin-opener-policy', 'same-origin');
@@ -67,11 +119,21 @@ export async function createAppHost(distDir: string): Promise<FastifyInstance> {
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const info = await stat(file);
-    return reply
+    reply
       .type(type)
-      .header('content-length', String(info.size))
-      .header('cache-control', type.startsWith('text/html') ? 'no-store' : 'public, max-age=300')
-      .send(createReadStream(file));
+      .header('cache-control', type.startsWith('text/html') ? 'no-store' : 'public, max-age=300');
+    const encoding = compressible(type)
+      ? acceptedEncoding(request.headers['accept-encoding'])
+      : null;
+    if (compressible(type)) reply.header('vary', 'accept-encoding');
+    if (encoding && info.size > 1024) {
+      const body = await compressed(file, info.mtimeMs, encoding);
+      return reply
+        .header('content-encoding', encoding)
+        .header('content-length', String(body.length))
+        .send(body);
+    }
+    return reply.header('content-length', String(info.size)).send(createReadStream(file));
   });
   return app;
 }

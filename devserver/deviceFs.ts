@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { constants, createReadStream } from 'node:fs';
+import { constants } from 'node:fs';
 import { copyFile, cp, lstat, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 /** File operations of the phone storage, on real files inside the sandbox. */
 
@@ -59,13 +58,33 @@ export async function listFolder(hostPath: string): Promise<ListedEntry[]> {
   return entries;
 }
 
-/** MD5 digest of a file as lower-case hexadecimal, read as a stream. */
+const DIGEST_READ_BYTES = 1024 * 1024;
+
+/**
+ * MD5 digest of a file as lower-case hexadecimal. Two reused buffers take turns: the next read
+ * is under way while the current buffer is hashed, so the disk and the hash never wait for
+ * each other and no buffer is allocated per read.
+ */
 export async function md5OfFile(hostPath: string): Promise<string> {
   const kind = await pathKind(hostPath);
   if (kind === null) throw new DeviceFsError(404, 'file does not exist');
   if (kind !== 'file') throw new DeviceFsError(400, 'path is not a file');
   const hash = createHash('md5');
-  await pipeline(createReadStream(hostPath), hash);
+  const handle = await open(hostPath, 'r');
+  try {
+    let next = Buffer.allocUnsafe(DIGEST_READ_BYTES);
+    let spare = Buffer.allocUnsafe(DIGEST_READ_BYTES);
+    let pending = handle.read(next, 0, DIGEST_READ_BYTES, null);
+    for (;;) {
+      const { bytesRead, buffer } = await pending;
+      if (bytesRead === 0) break;
+      [next, spare] = [spare, next];
+      pending = handle.read(next, 0, DIGEST_READ_BYTES, null);
+      hash.update(bytesRead === buffer.length ? buffer : buffer.subarray(0, bytesRead));
+    }
+  } finally {
+    await handle.close();
+  }
   return hash.digest('hex');
 }
 

@@ -65,6 +65,16 @@ function isEmptyErrors(payload: string | readonly (string | undefined)[]): boole
   return payload.length === 0 || (payload.length === 1 && !payload[0]);
 }
 
+/**
+ * The new queue as a frozen list: the store takes a frozen value as it is instead of walking
+ * tens of thousands of entries to freeze each of them. Entries change only through the slice's
+ * operations, which copy the entry they change.
+ */
+function frozenQueue(entries: RecordingEntry[]): RecordingEntry[] {
+  Object.freeze(entries);
+  return entries;
+}
+
 /** Merges a fresh scan of the recording folder into the queue; resolves with the new queue. */
 export const addFiles = createAsyncThunk<
   RecordingEntry[],
@@ -73,18 +83,19 @@ export const addFiles = createAsyncThunk<
 >('record/addFiles', async (scanned, { getState }) => {
   const found = scanned ?? [];
   const queue = getState().record.fileList;
-  if (found.length === 0 || queue.length === 0) return found;
+  if (found.length === 0 || queue.length === 0) return frozenQueue([...found]);
   const queuedByName = new Map<string, RecordingEntry>();
   for (const entry of queue) queuedByName.set(entry.name, entry);
-  const kept: RecordingEntry[] = [];
+  const merged: RecordingEntry[] = [];
   const fresh: RecordingEntry[] = [];
   for (const entry of found) {
     const queued = queuedByName.get(entry.name);
     if (!queued) fresh.push(entry);
-    else if (queued.uploadStatus !== 'error') kept.push(entry);
+    else if (queued.uploadStatus !== 'error') merged.push(entry);
     else if (await fileSystem.exists(entry.path)) await moveAbnormalFile(entry);
   }
-  return [...kept, ...fresh];
+  for (const entry of fresh) merged.push(entry);
+  return frozenQueue(merged);
 });
 
 const recordSlice = createSlice({
