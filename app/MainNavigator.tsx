@@ -64,6 +64,9 @@ export function MainNavigator() {
       <Stack.Screen
         name={NAVIGATION.imageimport}
         component={ImageImport}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
         name={NAVIGATION.neatenupload}
         component={NeatenUpload}
         options={{ headerShown: false }}
