@@ -5,6 +5,8 @@ import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } fro
 
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { DateRange } from '../patients/DateRange';
+import { toDashDay } from '../patients/dayText';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
@@ -37,6 +39,8 @@ export function ImageImport() {
   const [sourceShown, setSourceShown] = useState(false);
   const [statusFilter, setStatusFilter] = useState<StatusFilter>(0);
   const [days, setDays] = useState<ImportFilter['days']>();
+  // A new key draws the range field empty again after "重置".
+  const [rangeKey, setRangeKey] = useState(0);
   // The confirmed filter, applied to the live list until the next import or deletion.
   const [applied, setApplied] = useState<ImportFilter | null>(null);
 
@@ -139,6 +143,12 @@ export function ImageImport() {
         <View style={styles.filterSheet} testID="filter-sheet">
           <View style={styles.handle} />
           <TextFix style={styles.section}>日期时间</TextFix>
+          <DateRange
+            key={rangeKey}
+            getDate={(range) =>
+              setDays({ start: toDashDay(range.startDate), end: toDashDay(range.endDate) })
+            }
+          />
           <TextFix style={styles.section}>影像状态</TextFix>
           <View style={styles.chips}>
             {STATUS_CHIPS.map((chip) => (
@@ -164,6 +174,7 @@ export function ImageImport() {
               onPress={() => {
                 setStatusFilter(0);
                 setDays(undefined);
+                setRangeKey((key) => key + 1);
                 setApplied(null);
               }}
             >

@@ -1,6 +1,7 @@
 import { dayPageAfterDrag } from '../clinicImagePaging';
 import { formatTime } from '../formatTime';
 import { buildImageGroups } from '../imageGroups';
+import { passesFilter } from '../importFilter';
 import { dayAndMonth } from '../monthNames';
 import { pictureCounts } from '../pictureCounts';
 import { formatSize } from '../pictureSize';
@@ -119,5 +120,38 @@ describe('paging the day summaries on a lifted drag', () => {
     ['a page that fits after the last page asks for nothing', fits, 2, true, null],
   ])('%s', (_, position, pageNum, ended, next) => {
     expect(dayPageAfterDrag(position, pageNum, ended)).toBe(next);
+  });
+});
+
+describe('the import filter', () => {
+  const days = { start: '2024-03-04', end: '2024-03-05' };
+  it.each([
+    ['"全部" passes every status', { status: 0 as const }, 3, '2024-01-01 10:00:00', true],
+    ['chip 3 passes status 2', { status: 3 as const }, 2, '2024-01-01 10:00:00', true],
+    ['chip 3 holds back status 0', { status: 3 as const }, 0, '2024-01-01 10:00:00', false],
+    [
+      'the range includes its first day',
+      { status: 0 as const, days },
+      0,
+      '2024-03-04 00:00:00',
+      true,
+    ],
+    [
+      'the range includes its last day',
+      { status: 0 as const, days },
+      0,
+      '2024-03-05 23:59:59',
+      true,
+    ],
+    [
+      'the range holds back the day after',
+      { status: 0 as const, days },
+      0,
+      '2024-03-06 00:00:00',
+      false,
+    ],
+    ['chip and range both apply', { status: 1 as const, days }, 1, '2024-03-05 08:00:00', false],
+  ])('%s', (_, filter, status, importTime, passes) => {
+    expect(passesFilter(filter, { status, importTime })).toBe(passes);
   });
 });
