@@ -3,6 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MainPage } from '../home/MainPage';
 import { ClinicImage } from '../imaging/ClinicImage';
 import { ImageImport } from '../imaging/ImageImport';
+import { ImageUpload } from '../imaging/ImageUpload';
+import { MyImage } from '../imaging/MyImage';
+import { SmartCamera } from '../imaging/SmartCamera';
 import { ChooseDir } from '../recording/ChooseDir';
 import { Permission } from '../recording/Permission';
 import { Record } from '../recording/Record';
@@ -57,8 +60,23 @@ export function MainNavigator() {
         options={{ headerShown: false }}
       />
       <Stack.Screen
+        name={NAVIGATION.smartcamera}
+        component={SmartCamera}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
         name={NAVIGATION.clinicimage}
         component={ClinicImage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.myimage}
+        component={MyImage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.imageupload}
+        component={ImageUpload}
         options={{ headerShown: false }}
       />
       <Stack.Screen

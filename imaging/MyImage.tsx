@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '../core/store/appStore';
+import { imagePicker } from '../platform/imagePicker';
+import { theme } from '../src/components/theme';
+import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';
+import { ImagingHeader } from './components/ImagingHeader';
+import { buildImageGroups } from './imageGroups';
+
+/** The user's own pictures by import day and clinic, with what is still to upload. */
+export function MyImage() {
+  const imgList = useAppSelector((state) => state.picture.imgList);
+  const groups = useMemo(() => buildImageGroups(imgList), [imgList]);
+  return (
+    <View style={styles.screen}>
+      <ImagingHeader title="我的影像" />
+      <ScrollView testID="my-image-groups" contentContainerStyle={styles.panel}>
+        {groups.map((group, position) => (
+          <DayCard
+            key={`${group.day}-${group.clinicName}`}
+            testID={`image-group-${position}`}
+            day={group.day}
+            time={group.newestTime}
+            clinicName={group.clinicName}
+            count={group.waiting.length}
+            countLabel="待上传"
+          >
+            {group.thumbnails.map((picture) => (
+              <Image
+                key={picture.id}
+                source={{ uri: imagePicker.displayUri(picture.localPath) }}
+                style={styles.thumbnail}
+                accessibilityLabel="影像缩略图"
+              />
+            ))}
+          </DayCard>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.bgColor },
+  panel: { paddingBottom: theme.DpHeight(40) },
+  thumbnail: {
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: 6,
+    backgroundColor: '#e3e3e3',
+  },
+});
