@@ -10,6 +10,8 @@ import { ChooseDir } from '../recording/ChooseDir';
 import { Permission } from '../recording/Permission';
 import { Record } from '../recording/Record';
 import { NeatenUpload } from '../patients/NeatenUpload';
+import { PatientImg } from '../patients/PatientImg';
+import { PatientProject } from '../patients/PatientProject';
 import { Search } from '../patients/Search';
 import { TodayPatientList } from '../patients/TodayPatientList';
 import { Agreement1 } from '../session/Agreement1';
@@ -93,6 +95,16 @@ export function MainNavigator() {
       <Stack.Screen
         name={NAVIGATION.todaypatientlist}
         component={TodayPatientList}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.patientproject}
+        component={PatientProject}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.patientimg}
+        component={PatientImg}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

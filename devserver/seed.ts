@@ -247,6 +247,67 @@ const PATIENTS: readonly SeedPatient[] = [
     clinicId: 221,
     appointments: [{ dayOffset: 0, time: '13:00:00', doctor: '郑医生', project: '牙周护理' }],
   },
+  {
+    id: 10009,
+    name: '周婷',
+    sex: 2,
+    age: 31,
+    phone: '13800138009',
+    clinicId: 222,
+    appointments: [{ dayOffset: 0, time: '10:00:00', doctor: '冯医生', project: '正畸复诊' }],
+  },
+  {
+    id: 10010,
+    name: '吴昊',
+    sex: 1,
+    age: 12,
+    phone: '13800138010',
+    clinicId: 222,
+    appointments: [{ dayOffset: 0, time: '14:30:00', doctor: '冯医生', project: '乳牙补牙' }],
+  },
+];
+
+/** Projects the demo patients of the other clinics already have, so every clinic has stages to fill. */
+const OTHER_PROJECTS: readonly {
+  clinicPersonId: number;
+  templateIndex: number;
+  toothPosition: string;
+  confirmCount: number;
+  clinicName: string;
+  createBy: string;
+}[] = [
+  {
+    clinicPersonId: 10006,
+    templateIndex: 4,
+    toothPosition: '6||||',
+    confirmCount: 1,
+    clinicName: '上海静安门诊',
+    createBy: '周医生',
+  },
+  {
+    clinicPersonId: 10008,
+    templateIndex: 6,
+    toothPosition: '87654321|12345678||',
+    confirmCount: 16,
+    clinicName: '广州天河门诊',
+    createBy: '郑医生',
+  },
+  {
+    clinicPersonId: 10009,
+    templateIndex: 1,
+    toothPosition: '321|123||',
+    confirmCount: 6,
+    clinicName: '深圳南山门诊',
+    createBy: '冯医生',
+  },
+  {
+    clinicPersonId: 10010,
+    templateIndex: 5,
+    toothPosition: 'D||||',
+    confirmCount: 1,
+    clinicName: '深圳南山门诊',
+    createBy: '冯医生',
+  },
 ];
 
 /** Billing items every demo patient holds: charged treatment items by close type. */
@@ -568,6 +629,23 @@ export function seedDemoData(db: Db, objectsDir: string): void {
       createBy: '李医生',
       time: daysFromToday(-10, '15:40:00'),
     });
+
+    for (const project of OTHER_PROJECTS) {
+      const template = BILLING_TEMPLATES[project.templateIndex];
+      if (!template) continue;
+      insertProjectStages(db, {
+        clinicPersonId: project.clinicPersonId,
+        itemBillingId: project.clinicPersonId * 10 + project.templateIndex,
+        itemName: template.productItems,
+        toothPosition: project.toothPosition,
+        confirmCount: project.confirmCount,
+        type: TYPE_BY_CLOSE_TYPE[template.closeType] ?? 0,
+        closeStep: template.closeStep,
+        clinicName: project.clinicName,
+        createBy: project.createBy,
+        time: daysFromToday(-7, '11:00:00'),
+      });
+    }
 
     // Photographs already uploaded on earlier days, so the clinic image browser has history.
     const insertObject = db.prepare(

@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { NAVIGATION } from '../core/navigation/navigation';
 import { successOf } from '../core/network/replies';
-import { useAppSelector } from '../core/store/appStore';
+import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { getPatientsImgCount } from '../imaging/pictureSlice';
 import { getPatientList } from '../session/appServerApi';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
@@ -20,6 +20,7 @@ import emptyList from '../src/assets/emptyList.png';
 import { AVATARS, avatarRole } from './avatarFor';
 import { timeOfDay } from './dayText';
 import type { AppointmentEntry } from './erpRecords';
+import { openPatientProject } from './openPatientProject';
 import { SexBadge } from './SexBadge';
 
 /** "image" counts the local pictures of every listed appointment; "time" and "correlation" only list. */
@@ -63,6 +64,7 @@ export function PatientList({
   onChoose,
 }: PatientListProps) {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
   const deptId = useAppSelector((state) => state.login.deptInfo.deptId) ?? '';
   const [entries, setEntries] = useState<AppointmentEntry[]>([PLACEHOLDER]);
   const [mode] = useState<PatientListMode>(() => listMode(type));
@@ -95,12 +97,15 @@ export function PatientList({
       if (reply === undefined || !shown.current || thisLoad !== latestLoad.current) return;
       const list = successOf(reply)?.data;
       setEntries(Array.isArray(list) ? list : []);
+      if (mode === 'image' && Array.isArray(list)) {
+        void dispatch(getPatientsImgCount(list.map((entry) => entry.appointmentId)));
+      }
     } catch {
       // The network client has told the user; the list keeps what it showed.
     } finally {
       cld();
     }
-  }, [deptId, startDate, endDate]);
+  }, [deptId, startDate, endDate, mode, dispatch]);
 
   useEffect(() => {
     void load();
@@ -112,9 +117,7 @@ export function PatientList({
       onChoose(entry);
       return;
     }
-    navigation.dispatch(
-      CommonActions.navigate(NAVIGATION.patientproject, { patientID: entry.clinicPersonId }),
-    );
+    navigation.dispatch(openPatientProject(entry.clinicPersonId));
   };
 
   if (entries.length === 0) {

@@ -3,10 +3,14 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
+import { useAppDispatch } from '../core/store/appStore';
+import { correlateCheckedPictures } from '../imaging/pictureSlice';
+import type { AppointmentEntry } from './erpRecords';
 import { theme } from '../src/components/theme';
 import { ButtonPair } from './ButtonPair';
 import { DateFilterPanel } from './DateFilterPanel';
 import { listScreenStyles } from './listScreenStyles';
+import { openPatientProject } from './openPatientProject';
 import { PatientList } from './PatientList';
 import { TopBar } from './TopBar';
 import { usePatientRange } from './usePatientRange';
@@ -19,6 +23,19 @@ export function TodayPatientList() {
   const [mode] = useState(() => params?.type || 'time');
   const range = usePatientRange();
   const [keyword, setKeyword] = useState('');
+  const dispatch = useAppDispatch();
+
+  // Chosen for the pictures marked at the import: they are tied to this visit first.
+  const correlateThenOpen = async (entry: AppointmentEntry) => {
+    await dispatch(
+      correlateCheckedPictures({
+        appointmentId: entry.appointmentId,
+        clinicPersonId: entry.clinicPersonId,
+        patientName: typeof entry.patientName === 'string' ? entry.patientName : '',
+      }),
+    );
+    navigation.dispatch(openPatientProject(entry.clinicPersonId));
+  };
 
   return (
     <View style={listScreenStyles.screen}>
@@ -33,6 +50,7 @@ export function TodayPatientList() {
       <View style={listScreenStyles.listArea}>
         <PatientList
           type={mode}
+          onChoose={mode === 'correlation' ? (entry) => void correlateThenOpen(entry) : undefined}
           startDate={range.startDate}
           endDate={range.endDate}
           keywordSearch={keyword}

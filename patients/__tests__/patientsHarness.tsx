@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 import { useSyncExternalStore } from 'react';
 
 import { freshSession } from '../../recording/__tests__/recordingHarness';
@@ -64,4 +65,15 @@ export async function eventually(check: () => void | Promise<void>): Promise<voi
       if (attempt > 400) throw error;
     }
   }
+}
+
+/** Opens the filter panel with "筛选" and confirms the range of two days of the current month. */
+export function confirmRange(firstDay: number, lastDay: number): void {
+  const month = dayjs().format('YYYY-MM');
+  const day = (n: number) => `${month}-${String(n).padStart(2, '0')}`;
+  fireEvent.press(screen.getByText('筛选'));
+  fireEvent.press(screen.getByTestId('date-range-field'));
+  fireEvent.press(screen.getByTestId(`date-range-calendar.day_${day(firstDay)}`));
+  fireEvent.press(screen.getByTestId(`date-range-calendar.day_${day(lastDay)}`));
+  fireEvent.press(screen.getAllByText('确定').at(-1)!);
 }
