@@ -71,6 +71,7 @@ export function LazyImage({
         resizeMode="cover"
         onLoadStart={() => setLoading(true)}
         onLoadEnd={() => setLoading(false)}
+        testID={testID === undefined ? undefined : `${testID}-image`}
       />
       {loading ? (
         <View

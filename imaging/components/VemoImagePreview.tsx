@@ -1,5 +1,5 @@
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Directions,
@@ -25,6 +25,48 @@ export interface VemoImagePreviewProps {
 
 const LONG_PRESS_MS = 500;
 
+/** One image of the viewer: zoomable; a tap or a swipe down closes, a long press asks for the menu. */
+function PreviewPage(props: {
+  url: string;
+  position: number;
+  width: number;
+  height: number;
+  onClose(): void;
+  onMenu(): void;
+}) {
+  const { url, position, width, height, onClose, onMenu } = props;
+  const gesture = useMemo(
+    () =>
+      Gesture.Exclusive(
+        Gesture.Fling()
+          .direction(Directions.DOWN)
+          .runOnJS(true)
+          .withTestId(`preview-swipe-${position}`)
+          .onEnd(onClose),
+        Gesture.LongPress()
+          .minDuration(LONG_PRESS_MS)
+          .runOnJS(true)
+          .withTestId(`preview-long-press-${position}`)
+          .onStart(onMenu),
+      ),
+    [onClose, onMenu, position],
+  );
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={{ width, height }} testID={`preview-page-${position}`}>
+        <ImageZoom
+          uri={url}
+          isDoubleTapEnabled
+          isSingleTapEnabled
+          onSingleTap={onClose}
+          accessibilityLabel="预览图片"
+          style={{ width, height }}
+        />
+      </View>
+    </GestureDetector>
+  );
+}
+
 /**
  * The full-screen viewer of a day's images: swipe sideways between them, pinch or double-tap to
  * zoom; a tap or a swipe down closes it, a long press offers to save the image.
@@ -33,21 +75,14 @@ export function VemoImagePreview({ visible, images, index, onClose }: VemoImageP
   const { width, height } = useWindowDimensions();
   const [menuShown, setMenuShown] = useState(false);
   const [savedShown, setSavedShown] = useState(false);
-
-  const gesture = useMemo(
-    () =>
-      Gesture.Exclusive(
-        Gesture.Fling().direction(Directions.DOWN).runOnJS(true).onEnd(onClose),
-        Gesture.LongPress()
-          .minDuration(LONG_PRESS_MS)
-          .runOnJS(true)
-          .onStart(() => setMenuShown(true)),
-      ),
-    [onClose],
-  );
+  const showMenu = useCallback(() => setMenuShown(true), []);
+  const close = useCallback(() => {
+    setMenuShown(false);
+    onClose();
+  }, [onClose]);
 
   return (
-    <Modal transparent visible={visible} onRequestClose={onClose} animationType="fade">
+    <Modal transparent visible={visible} onRequestClose={close} animationType="fade">
       <GestureHandlerRootView style={styles.layer}>
         <FlatList
           horizontal
@@ -62,18 +97,14 @@ export function VemoImagePreview({ visible, images, index, onClose }: VemoImageP
           keyExtractor={(image, position) => `${position}-${image.url}`}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item, index: position }) => (
-            <GestureDetector gesture={gesture}>
-              <View style={{ width, height }} testID={`preview-page-${position}`}>
-                <ImageZoom
-                  uri={item.url}
-                  isDoubleTapEnabled
-                  isSingleTapEnabled
-                  onSingleTap={onClose}
-                  accessibilityLabel="预览图片"
-                  style={{ width, height }}
-                />
-              </View>
-            </GestureDetector>
+            <PreviewPage
+              url={item.url}
+              position={position}
+              width={width}
+              height={height}
+              onClose={close}
+              onMenu={showMenu}
+            />
           )}
         />
         {menuShown ? (
