@@ -1,10 +1,11 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { type ComponentProps, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { ButtonPair } from '../patients/ButtonPair';
 import { DateRange } from '../patients/DateRange';
 import { toDashDay } from '../patients/dayText';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
@@ -12,6 +13,7 @@ import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { ImagingHeader } from './components/ImagingHeader';
 import { PictureMark } from './components/PictureMark';
+import { sheetEdge } from './components/sheetEdge';
 import { type ImportFilter, passesFilter, STATUS_CHIPS } from './importFilter';
 import { importPictures } from './importPictures';
 import {
@@ -26,6 +28,22 @@ import {
 export const ALBUM_LIMIT = 100;
 
 const COLUMNS = 4;
+
+/** A control of the header: an icon and its label, with a divider after it when others follow. */
+function HeaderControl(props: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  divided?: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.control} onPress={props.onPress}>
+      <Ionicons name={props.icon} size={16} color={theme.colorForNormalText} />
+      <TextFix style={styles.controlText}>{props.label}</TextFix>
+      {props.divided ? <TextFix style={styles.divider}>|</TextFix> : null}
+    </Pressable>
+  );
+}
 
 /** Brings photographs from the album or the camera into the local database; selects, filters and deletes them. */
 export function ImageImport() {
@@ -84,34 +102,25 @@ export function ImageImport() {
         title="影像导入"
         right={
           <>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.control}
+            <HeaderControl
+              icon="funnel-outline"
+              label="筛选"
+              divided
               onPress={() => setFilterShown((on) => !on)}
-            >
-              <Ionicons name="funnel-outline" size={16} color={theme.colorForNormalText} />
-              <TextFix style={styles.controlText}>筛选</TextFix>
-              <TextFix style={styles.divider}>|</TextFix>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.control}
+            />
+            <HeaderControl
+              icon="checkbox-outline"
+              label="选择"
+              divided
               onPress={() => setSelecting((on) => !on)}
-            >
-              <Ionicons name="checkbox-outline" size={16} color={theme.colorForNormalText} />
-              <TextFix style={styles.controlText}>选择</TextFix>
-              <TextFix style={styles.divider}>|</TextFix>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.control}
+            />
+            <HeaderControl
+              icon="checkmark-done"
+              label="全选"
               onPress={() => {
                 if (selecting) dispatch(changeAllCheck(statusFilter));
               }}
-            >
-              <Ionicons name="checkmark-done" size={16} color={theme.colorForNormalText} />
-              <TextFix style={styles.controlText}>全选</TextFix>
-            </Pressable>
+            />
           </>
         }
       />
@@ -140,7 +149,7 @@ export function ImageImport() {
         )}
       />
       {filterShown ? (
-        <View style={styles.filterSheet} testID="filter-sheet">
+        <View style={[sheetEdge, styles.filterSheet]} testID="filter-sheet">
           <View style={styles.handle} />
           <TextFix style={styles.section}>日期时间</TextFix>
           <DateRange
@@ -167,33 +176,30 @@ export function ImageImport() {
               </Pressable>
             ))}
           </View>
-          <View style={styles.sheetButtons}>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.sheetButton, styles.resetButton]}
-              onPress={() => {
+          <ButtonPair
+            leftColour={theme.colorForNormalButton}
+            left={{
+              label: '重置',
+              onPress: () => {
                 setStatusFilter(0);
                 setDays(undefined);
                 setRangeKey((key) => key + 1);
                 setApplied(null);
-              }}
-            >
-              <TextFix style={styles.resetText}>重置</TextFix>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.sheetButton, styles.confirmButton]}
-              onPress={() =>
-                setApplied(statusFilter === 0 && !days ? null : { status: statusFilter, days })
-              }
-            >
-              <TextFix style={styles.confirmText}>确定</TextFix>
-            </Pressable>
-          </View>
+              },
+            }}
+            right={{
+              label: '确定',
+              onPress: () =>
+                setApplied(statusFilter === 0 && !days ? null : { status: statusFilter, days }),
+            }}
+          />
         </View>
       ) : null}
       {sourceShown ? (
-        <View style={[styles.sourceSheet, { height: height * 0.4 }]} testID="source-sheet">
+        <View
+          style={[sheetEdge, styles.sourceSheet, { height: height * 0.4 }]}
+          testID="source-sheet"
+        >
           <Pressable accessibilityRole="button" style={styles.sourceButton}>
             <TextFix style={styles.sourceText}>佳能EOS 5D</TextFix>
           </Pressable>
@@ -257,13 +263,6 @@ const styles = StyleSheet.create({
   grid: { padding: 3, paddingBottom: 90 },
   cell: { margin: 3 },
   filterSheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     padding: 20,
     paddingTop: 10,
     zIndex: 2,
@@ -287,20 +286,7 @@ const styles = StyleSheet.create({
   chipChosen: { backgroundColor: '#E6EFFF' },
   chipText: { fontSize: 13, color: theme.colorForNormal2Text },
   chipTextChosen: { color: BLUE, fontWeight: 'bold' },
-  sheetButtons: { flexDirection: 'row', marginTop: 20, gap: 12 },
-  sheetButton: { flex: 1, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
-  resetButton: { backgroundColor: theme.bgColor },
-  confirmButton: { backgroundColor: BLUE },
-  resetText: { fontSize: 15, color: theme.colorForNormal2Text },
-  confirmText: { fontSize: 15, color: '#ffffff' },
   sourceSheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     justifyContent: 'center',
     zIndex: 3,
   },

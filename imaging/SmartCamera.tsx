@@ -26,6 +26,34 @@ const ENTRIES: readonly { label: string; route: RouteName; icon: IconName; tint:
   { label: '影像导入', route: NAVIGATION.imageimport, icon: 'image-plus', tint: '#EAF8F0' },
 ];
 
+/** One of the two cards: a title with its icon, a count in large type, and the count of all pictures. */
+function HubCard(props: {
+  testID: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  count: number;
+  caption: string;
+  all: number;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={props.testID}
+      style={styles.card}
+      onPress={props.onPress}
+    >
+      <View style={styles.cardTitle}>
+        <Ionicons name={props.icon} size={18} color={theme.colorForNormalButton} />
+        <TextFix style={styles.cardName}>{props.title}</TextFix>
+      </View>
+      <TextFix style={styles.big}>{props.count}</TextFix>
+      <TextFix style={styles.caption}>{props.caption}</TextFix>
+      <TextFix style={styles.all}>{`全部影像:${props.all}`}</TextFix>
+    </Pressable>
+  );
+}
+
 /** The start of all picture work: the counts, the picture screens, the patient search and today's patients. */
 export function SmartCamera() {
   const navigation = useNavigation();
@@ -81,34 +109,24 @@ export function SmartCamera() {
       </View>
 
       <View style={styles.cards}>
-        <Pressable
-          accessibilityRole="button"
+        <HubCard
           testID="card-clinic"
-          style={styles.card}
+          icon="home-outline"
+          title="门诊影像"
+          count={counts.todayUploads}
+          caption="今日上传"
+          all={counts.all}
           onPress={() => open(NAVIGATION.clinicimage)}
-        >
-          <View style={styles.cardTitle}>
-            <Ionicons name="home-outline" size={18} color={theme.colorForNormalButton} />
-            <TextFix style={styles.cardName}>门诊影像</TextFix>
-          </View>
-          <TextFix style={styles.big}>{counts.todayUploads}</TextFix>
-          <TextFix style={styles.caption}>今日上传</TextFix>
-          <TextFix style={styles.all}>{`全部影像:${counts.all}`}</TextFix>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <HubCard
           testID="card-mine"
-          style={styles.card}
+          icon="person-outline"
+          title="我的影像"
+          count={counts.waiting}
+          caption="待上传"
+          all={counts.all}
           onPress={() => open(NAVIGATION.myimage)}
-        >
-          <View style={styles.cardTitle}>
-            <Ionicons name="person-outline" size={18} color={theme.colorForNormalButton} />
-            <TextFix style={styles.cardName}>我的影像</TextFix>
-          </View>
-          <TextFix style={styles.big}>{counts.waiting}</TextFix>
-          <TextFix style={styles.caption}>待上传</TextFix>
-          <TextFix style={styles.all}>{`全部影像:${counts.all}`}</TextFix>
-        </Pressable>
+        />
       </View>
 
       <View style={styles.grid}>

@@ -3,31 +3,23 @@ import '../../jest/localServers';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import type { TestStore } from '../../jest/testStore';
 import { seedPhotoHistory } from '../../devserver/seed';
 import { ClinicImage } from '../ClinicImage';
-import { eventually, signedInAt } from './imagingSession';
+import { eventually, localServersForFile, signedInAt } from './imagingSession';
 
 jest.setTimeout(30000);
 
-let servers: LocalServers;
 let store: TestStore;
 
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
+const localServers = localServersForFile();
 
 const CLINIC = '测试门诊';
 
 /** Gives the test clinic photographs on the given days before today. */
 function seedDays(days: { dayOffset: number; count: number }[]): void {
-  seedPhotoHistory(servers.ctx.db, servers.ctx.objectsDir, {
+  seedPhotoHistory(localServers().ctx.db, localServers().ctx.objectsDir, {
     clinicName: CLINIC,
     clinicPersonId: 10008,
     itemBillingId: 100084,
@@ -39,14 +31,14 @@ function seedDays(days: { dayOffset: number; count: number }[]): void {
 async function openScreen(days: { dayOffset: number; count: number }[]) {
   store = await signedInAt({ deptId: 299, deptName: CLINIC, deptArea: '测试区' });
   seedDays(days);
-  servers.received.length = 0;
+  localServers().received.length = 0;
   renderWithProviders([{ name: 'clinicimage', component: ClinicImage }], store);
 }
 
 const dayListRequests = () =>
-  servers.received.filter((r) => r.url.startsWith('/vemo-erp/camera/list/clinic?'));
+  localServers().received.filter((r) => r.url.startsWith('/vemo-erp/camera/list/clinic?'));
 const dayImageRequests = () =>
-  servers.received.filter((r) => r.url.startsWith('/vemo-erp/camera/list/clinic/all?'));
+  localServers().received.filter((r) => r.url.startsWith('/vemo-erp/camera/list/clinic/all?'));
 
 function drag(testID: string, offset: number, visibleHeight: number, contentHeight: number) {
   fireEvent(screen.getByTestId(testID), 'scrollEndDrag', {

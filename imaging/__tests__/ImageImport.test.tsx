@@ -18,6 +18,7 @@ import {
   type PictureListEntry,
   tableInit,
 } from '../pictureSlice';
+import { eventually } from './imagingSession';
 import { collectToasts, freshPictureDatabase, importedPicture } from './pictureHarness';
 
 const album = mkdtempSync(join(tmpdir(), 'import-album-'));
@@ -60,18 +61,6 @@ const shownIds = () =>
     .queryAllByTestId(/^picture-\d+$/)
     .map((node) => Number(String(node.props.testID).slice(8)));
 
-async function settle(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt > 300) throw error;
-    }
-  }
-}
-
 function filterBy(label: string) {
   fireEvent.press(screen.getByText('筛选'));
   fireEvent.press(screen.getByText(label));
@@ -90,7 +79,7 @@ describe('importing', () => {
     imagePickerStandIn.choose(files);
     fireEvent.press(screen.getByTestId('source-button'));
     fireEvent.press(screen.getByText('手机相册'));
-    await settle(() => expect(pictures()).toHaveLength(3));
+    await eventually(() => expect(pictures()).toHaveLength(3));
 
     expect(imagePickerStandIn.launched[0]).toMatchObject({ selectionLimit: 100 });
     const [newest] = pictures();
@@ -125,7 +114,7 @@ describe('importing', () => {
     const toasts = collectToasts();
     fireEvent.press(screen.getByTestId('source-button'));
     fireEvent.press(screen.getByText(source));
-    await settle(() =>
+    await eventually(() =>
       expect(imagePickerStandIn.launched.length + (source === '手机拍照' ? 1 : 0)).toBeGreaterThan(
         0,
       ),
@@ -143,7 +132,7 @@ describe('importing', () => {
     imagePickerStandIn.choose([shot]);
     fireEvent.press(screen.getByTestId('source-button'));
     fireEvent.press(screen.getByText('手机拍照'));
-    await settle(() => expect(pictures()).toHaveLength(1));
+    await eventually(() => expect(pictures()).toHaveLength(1));
     expect(pictures()[0]).toMatchObject({ size: 'camera photo'.length, status: 0 });
   });
 
@@ -156,7 +145,7 @@ describe('importing', () => {
     imagePickerStandIn.choose([path]);
     fireEvent.press(screen.getByTestId('source-button'));
     fireEvent.press(screen.getByText('手机相册'));
-    await settle(() => expect(shownIds()).toHaveLength(4));
+    await eventually(() => expect(shownIds()).toHaveLength(4));
     fireEvent.press(screen.getByText('筛选'));
     expect(screen.getByRole('button', { name: '待上传', selected: true })).toBeOnTheScreen();
   });
@@ -187,7 +176,7 @@ describe('marking, deleting and matching', () => {
     filterBy('待上传');
     expect(shownIds()).toEqual([statusTwo?.id]);
     fireEvent.press(screen.getByText('删除图片'));
-    await settle(() => expect(pictures()).toHaveLength(2));
+    await eventually(() => expect(pictures()).toHaveLength(2));
     expect(pictures().map((p) => p.id)).toEqual([waiting?.id, older?.id]);
     expect(shownIds()).toEqual([waiting?.id, older?.id]);
   });

@@ -4,27 +4,19 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import type { TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { addPictures, listPictures, tableInit } from '../pictureSlice';
 import { SmartCamera } from '../SmartCamera';
-import { eventually, signedInAt } from './imagingSession';
+import { eventually, localServersForFile, signedInAt } from './imagingSession';
 import { freshPictureDatabase, importedPicture, openDirectly } from './pictureHarness';
 
 jest.setTimeout(30000);
 
-let servers: LocalServers;
 let store: TestStore;
 
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
+const localServers = localServersForFile();
 
 function Opened() {
   const route = useRoute();
@@ -128,8 +120,8 @@ describe('the clinic picker', () => {
     expect(screen.getByText('Hi~ 陈医生')).toBeOnTheScreen();
     expect(screen.getByText('华东区·上海徐汇门诊')).toBeOnTheScreen();
     const treeRequests = () =>
-      servers.received.filter((r) => r.url.startsWith('/appserver/sys/login/dept/tree'));
-    servers.received.length = 0;
+      localServers().received.filter((r) => r.url.startsWith('/appserver/sys/login/dept/tree'));
+    localServers().received.length = 0;
     fireEvent.press(screen.getByTestId('hub-clinic'));
     await eventually(() => expect(screen.getByText('广州天河门诊')).toBeOnTheScreen());
     expect(screen.getByTestId('dept-selected-211')).toBeOnTheScreen();
@@ -157,7 +149,11 @@ describe('the clinic picker', () => {
 
   it('a failed tree request leaves the sheet empty and says nothing', async () => {
     await openHub();
-    await servers.fault({ path: '/appserver/sys/login/dept/tree', mode: 'http500', times: 1 });
+    await localServers().fault({
+      path: '/appserver/sys/login/dept/tree',
+      mode: 'http500',
+      times: 1,
+    });
     fireEvent.press(screen.getByTestId('hub-clinic'));
     await eventually(() => expect(screen.getByTestId('dept-list')).toBeOnTheScreen());
     await act(async () => undefined);

@@ -1,8 +1,24 @@
 import { act } from '@testing-library/react-native';
 
-import { gatewayTool } from '../../jest/localServers';
-import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
-import { changeUser, setDeptInfo } from '../../session/loginSlice';
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import type { TestStore } from '../../jest/testStore';
+import { freshSession } from '../../recording/__tests__/recordingHarness';
+import { setDeptInfo } from '../../session/loginSlice';
+
+/** Starts the local servers before the file's tests and stops them after; answers a getter. */
+export function localServersForFile(): () => LocalServers {
+  let servers: LocalServers | undefined;
+  beforeAll(async () => {
+    servers = await startLocalServers();
+  });
+  afterAll(async () => {
+    await servers?.close();
+  });
+  return () => {
+    if (!servers) throw new Error('the local servers have not started');
+    return servers;
+  };
+}
 
 /** Fresh servers and a store signed in as the demo doctor, working in the given clinic. */
 export async function signedInAt(clinic: {
@@ -10,17 +26,7 @@ export async function signedInAt(clinic: {
   deptName: string;
   deptArea: string;
 }): Promise<TestStore> {
-  await gatewayTool('POST', '/__test/reset', { phone: true });
-  await clearDeviceStorage();
-  const store = await createTestStore();
-  const account = await gatewayTool<{ token: string; userId: number; userName: string }>(
-    'POST',
-    '/__test/token',
-    { username: 'demo' },
-  );
-  store.store.dispatch(
-    changeUser({ token: account.token, userId: account.userId, userName: account.userName }),
-  );
+  const { store } = await freshSession();
   store.store.dispatch(setDeptInfo(clinic));
   return store;
 }

@@ -14,6 +14,7 @@ import { TextFix } from '../../src/components/TextFix';
 import type { ClinicImageEntry } from '../clinicImageApi';
 import { isScrolledToEnd } from '../clinicImagePaging';
 import { LazyImage } from './LazyImage';
+import { sheetEdge } from './sheetEdge';
 
 export interface DaySheetProps {
   title: string;
@@ -43,7 +44,7 @@ export function DaySheet(props: DaySheetProps) {
   };
 
   return (
-    <View style={[styles.sheet, { height: height / 2 }]} testID="day-sheet">
+    <View style={[sheetEdge, { height: height / 2 }]} testID="day-sheet">
       <View style={styles.titleBar}>
         <TextFix style={styles.title}>{props.title}</TextFix>
         <Pressable
@@ -94,16 +95,6 @@ export function DaySheet(props: DaySheetProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    overflow: 'hidden',
-  },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',

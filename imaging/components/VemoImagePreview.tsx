@@ -10,6 +10,7 @@ import {
 
 import { DialogCard } from '../../src/components/DialogCard';
 import { TextFix } from '../../src/components/TextFix';
+import { sheetEdge } from './sheetEdge';
 
 export interface PreviewImage {
   url: string;
@@ -108,7 +109,7 @@ export function VemoImagePreview({ visible, images, index, onClose }: VemoImageP
           )}
         />
         {menuShown ? (
-          <View style={styles.menu}>
+          <View style={sheetEdge}>
             <Pressable
               accessibilityRole="button"
               style={styles.menuItem}
@@ -145,15 +146,6 @@ export function VemoImagePreview({ visible, images, index, onClose }: VemoImageP
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)' },
-  menu: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-  },
   menuItem: {
     paddingVertical: 16,
     alignItems: 'center',
