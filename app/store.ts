@@ -2,12 +2,12 @@ import { consoleSink, logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { type AppState, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
-import { resetUploadAfterLaunch } from '../imaging/pictureSlice';
+import { changeProcress, resetUploadAfterLaunch } from '../imaging/pictureSlice';
 import { reloadPicturesOnSignIn } from '../imaging/reloadPicturesOnSignIn';
 import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import { updateProgress } from '../recording/recordSlice';
+import { recoverRuns, updateProgress } from '../recording/recordSlice';
 import { logout } from '../session/loginSlice';
 import { rootReducer } from './rootReducer';
 
@@ -16,7 +16,7 @@ if (__DEV__) logger.addSink(consoleSink);
 export const { store, persistor } = createAppStore(rootReducer, {
   storage: keyValueStorage,
   credentials: credentialStorage,
-  lazyActions: [updateProgress.type],
+  lazyActions: [updateProgress.type, changeProcress.type],
 });
 
 bindAppStore(store);
@@ -30,6 +30,7 @@ appState.onChange((activity) => {
 
 /** Before the stored screens show: puts the stored session's token into the network client. */
 export function handleStoreRehydration(): void {
+  store.dispatch(recoverRuns());
   const token = (store.getState() satisfies AppState).login.user?.token;
   if (token) networkService.setAccessToken(token);
   store.dispatch(resetUploadAfterLaunch());

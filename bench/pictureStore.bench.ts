@@ -7,6 +7,8 @@ import { join } from 'node:path';
  * picture operations. Measured inside the app's Jest set-up, where the app's database path
  * runs; its lines are passed through as they are.
  */
+export const name = 'pictureStore';
+
 export async function run(): Promise<void> {
   const root = join(__dirname, '..');
   const child = spawn(

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
 import { startDevServer } from '../devserver/server';
 import { E2E_DIST_DIR, E2E_PORTS } from './ports';
 
@@ -14,18 +15,20 @@ export interface Stack {
   webUrl: string;
   dataDir: string;
   sandboxDir: string;
+  /** The header with the key of this start, which the tool endpoints require. */
+  toolHeaders: Record<string, string>;
   close(): Promise<void>;
 }
 
-/** The local servers with the journeys' web build, over fresh data and a fresh phone. */
-export async function startStack(): Promise<Stack> {
+/** The local servers with the journeys' web build (or another), over fresh data and a fresh phone. */
+export async function startStack(appDistDir: string = E2E_DIST_DIR): Promise<Stack> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-e2e-'));
   const sandboxDir = join(dataDir, 'phone');
   const server = await startDevServer({
     gatewayPort: E2E_PORTS.gateway,
     webPort: E2E_PORTS.web,
     appPort: E2E_PORTS.app,
-    appDistDir: E2E_DIST_DIR,
+    appDistDir,
     dataDir,
     sandboxDir,
     quiet: true,
@@ -37,6 +40,7 @@ export async function startStack(): Promise<Stack> {
     webUrl: server.webUrl,
     dataDir,
     sandboxDir,
+    toolHeaders: { [DEVSERVER_KEY_HEADER]: server.key },
     async close() {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });

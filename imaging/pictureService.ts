@@ -172,7 +172,7 @@ export const pictureService = {
         if (picture().uploadStatus === 'stop') await backgroundTask.unregister(PICTURE_TASK_NAME);
         return;
       }
-      await backgroundTask.register(PICTURE_TASK_NAME, pictureService.handleTask, {
+      await backgroundTask.register(PICTURE_TASK_NAME, {
         minimumIntervalSeconds: TASK_INTERVAL_SECONDS,
       });
     } catch {
@@ -195,3 +195,7 @@ export const pictureService = {
 
   scan(): void {},
 };
+
+// The system may start the app in the background just to run the task, before any screen
+// registers it: the task manager needs its body defined when the module loads.
+backgroundTask.define(PICTURE_TASK_NAME, () => pictureService.handleTask());

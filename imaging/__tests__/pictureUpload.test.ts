@@ -5,7 +5,13 @@ import type { TestStore } from '../../jest/testStore';
 import { freshSession, until } from '../../recording/__tests__/recordingHarness';
 import { Database } from '../Database';
 import { PictureStatus } from '../PictureRow';
-import { OBJECT_STORAGE_PATH, pictureService, TOOTH_RESOURCE_PATH } from '../pictureService';
+import { backgroundTask } from '../../platform/backgroundTask';
+import {
+  OBJECT_STORAGE_PATH,
+  PICTURE_TASK_NAME,
+  pictureService,
+  TOOTH_RESOURCE_PATH,
+} from '../pictureService';
 import { type PictureState, tableInit, updatePicturesStepNext } from '../pictureSlice';
 import { freshPictureDatabase } from './pictureHarness';
 import {
@@ -185,5 +191,35 @@ describe('the picture upload run against the local servers', () => {
     await run;
     expect(picture().uploadStatus).toBe('stop');
     expect(requestsTo(OBJECT_STORAGE_PATH)).toBe(1);
+  });
+
+  it('uploads pictures, not recordings, in a run of the background task', async () => {
+    await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_7.jpg')]);
+    await pictureService.uploadBgStart();
+    expect(await backgroundTask.isRegistered(PICTURE_TASK_NAME)).toBe(true);
+    await pictureService.handleTask();
+    expect(picture().imgList[0]).toMatchObject({ status: 3 });
+    expect(servers.received.filter((r) => r.url.includes('/oss/uploadFileToOss'))).toEqual([]);
+    // A registered task after a finished run is taken off the scheduler.
+    await pictureService.uploadBgStart();
+    expect(await backgroundTask.isRegistered(PICTURE_TASK_NAME)).toBe(false);
+  });
+
+  it("shows the transfer's progress on the picture in whole percents, and 0 again after the reload", async () => {
+    const [entry] = await awaitingUpload(store, stage, [
+      await dropPhoto(servers, 'IMG_8.jpg', 15 * 1024 * 1024),
+    ]);
+    // Storage reads nothing for a while, so the transfer stands part way through.
+    await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1 });
+    const shown: number[] = [];
+    const unsubscribe = store.store.subscribe(() => {
+      const procress = picture().imgList.find((e) => e.id === entry!.id)?.procress;
+      if (procress !== undefined && procress !== shown[shown.length - 1]) shown.push(procress);
+    });
+    await pictureService.startUpload();
+    unsubscribe();
+    expect(shown.some((p) => p > 0 && p < 1)).toBe(true);
+    expect(shown.every((p) => Math.abs(p * 100 - Math.round(p * 100)) < 1e-9)).toBe(true);
+    expect(picture().imgList[0]).toMatchObject({ status: 3, procress: 0 });
   });
 });
