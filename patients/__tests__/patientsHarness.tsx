@@ -2,6 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { useSyncExternalStore } from 'react';
 
+import {
+  addPictures,
+  changeAllCheck,
+  correlateCheckedPictures,
+  listPictures,
+  tableInit,
+} from '../../imaging/pictureSlice';
 import { freshSession } from '../../recording/__tests__/recordingHarness';
 import type { LocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
@@ -75,5 +82,42 @@ export function confirmRange(firstDay: number, lastDay: number): void {
   fireEvent.press(screen.getByTestId('date-range-field'));
   fireEvent.press(screen.getByTestId(`date-range-calendar.day_${day(firstDay)}`));
   fireEvent.press(screen.getByTestId(`date-range-calendar.day_${day(lastDay)}`));
-  fireEvent.press(screen.getAllByText('确定').at(-1)!);
+  fireEvent.press(screen.getByTestId('date-range-confirm'));
+}
+
+/** Imports `count` pictures for the signed-in user through the picture state and marks them all. */
+export async function markedPictures({ store }: TestStore, count: number): Promise<void> {
+  const user = store.getState().login.user;
+  const loginId = Number(user?.userId);
+  await store.dispatch(tableInit());
+  await store.dispatch(
+    addPictures(
+      Array.from({ length: count }, (_, i) => ({
+        loginId,
+        loginName: user?.userName ?? '',
+        fileName: '',
+        type: 'image/jpeg',
+        clinicId: 211,
+        clinicName: '上海徐汇门诊',
+        localPath: `file:///storage/emulated/0/DCIM/Camera/photo${i + 1}.jpg`,
+        ossPath: ' ',
+        patientId: 0,
+        patientName: ' ',
+        size: 1000 + i,
+        status: 0,
+      })),
+    ),
+  );
+  await store.dispatch(listPictures(loginId));
+  store.dispatch(changeAllCheck(0));
+}
+
+/** Marked pictures correlated with an appointment of the patient, as the import and the chooser do. */
+export async function correlatedPictures(
+  testStore: TestStore,
+  target: { appointmentId: number; clinicPersonId: number; patientName: string },
+  count: number,
+): Promise<void> {
+  await markedPictures(testStore, count);
+  await testStore.store.dispatch(correlateCheckedPictures(target));
 }
