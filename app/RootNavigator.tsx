@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { Suspense } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useAppSelector } from '../core/store/appStore';
-import { CodeUpdate } from '../home/CodeUpdate';
 import { splashScreen } from '../platform/splashScreen';
 import { theme } from '../src/components/theme';
 import { AuthNavigator } from './AuthNavigator';
-import { MainNavigator } from './MainNavigator';
+import { CodeUpdate, MainNavigator } from './signedInTrees';
 
 function navigationTheme(scheme: ReturnType<typeof useColorScheme>) {
   if (scheme === 'light') return theme.light;
@@ -27,5 +27,9 @@ export function RootNavigator() {
   else if (!codePush) tree = <CodeUpdate />;
   else tree = <MainNavigator />;
 
-  return <NavigationContainer theme={navigationTheme(scheme)}>{tree}</NavigationContainer>;
+  return (
+    <NavigationContainer theme={navigationTheme(scheme)}>
+      <Suspense fallback={null}>{tree}</Suspense>
+    </NavigationContainer>
+  );
 }

@@ -1,11 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
-/** Milliseconds that `work` takes. */
-export async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
+import { KEY_FILE_NAME } from '../devserver/serverAccess';
 
 /** Waits until `url` answers at all, or stops `child` and fails after ten seconds. */
 export async function answering(child: ChildProcess, url: string): Promise<ChildProcess> {
@@ -21,9 +18,17 @@ export async function answering(child: ChildProcess, url: string): Promise<Child
   throw new Error(`${url} did not answer`);
 }
 
-/** The local servers in a process of their own, over `dataDir`, once their gateway answers. */
+/** Stops a child process and waits for its end. */
+export async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill();
+  await exited;
+}
+
+/** The local servers in a process of their own, started as `npm run devserver` starts them, over `dataDir`, once their gateway answers. */
 export function startLocalServers(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+  const child = spawn(process.execPath, ['scripts/devserver.mjs'], {
     env: {
       ...process.env,
       DEVSERVER_DATA_DIR: dataDir,
@@ -35,4 +40,9 @@ export function startLocalServers(dataDir: string, port: number): Promise<ChildP
     stdio: 'ignore',
   });
   return answering(child, `http://127.0.0.1:${port}/__faults`);
+}
+
+/** The key of the current start of the local servers over `dataDir`, which their tool endpoints require. */
+export async function keyOf(dataDir: string): Promise<string> {
+  return (await readFile(join(dataDir, KEY_FILE_NAME), 'utf8')).trim();
 }

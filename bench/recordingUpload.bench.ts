@@ -1,27 +1,26 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { once } from 'node:events';
 
 import { freePort } from '../devserver/freePort';
-import { startLocalServers, timed } from './localServerProcess';
+import { DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
+import { keyOf, startLocalServers, stopProcess } from './localServerProcess';
+import { paired, type Sample, timed } from './pairs';
+import { peakGrowthMb, toolSample } from './processMemory';
 
 /**
  * MD5 and upload of one 256 MB recording through the app's file-system path (the device
- * service's streaming digest and multipart upload to the local gateway), beside md5sum and
- * curl -F against the same gateway, with the peak memory of the server process.
+ * service's digest and multipart upload to the local gateway), beside md5sum and curl -F with
+ * the same fields against the same gateway. Memory: the servers' peak growth during the work,
+ * plus the tool's own peak for the baseline.
  */
+export const name = 'recording md5 and upload';
+
 const SIZE_MB = 256;
 const PHONE_FOLDER = '/storage/emulated/0/Sounds/CallRecord';
-
-interface Figure {
-  name: string;
-  ours: number;
-  baseline: number;
-}
 
 async function writeBigFile(path: string): Promise<void> {
   const out = createWriteStream(path);
@@ -33,13 +32,6 @@ async function writeBigFile(path: string): Promise<void> {
   await once(out, 'finish');
 }
 
-/** Peak resident memory of a process so far, in MB. */
-async function peakRssMb(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const match = /VmHWM:\s+(\d+) kB/.exec(status);
-  return match ? Math.round(Number(match[1]) / 1024) : Number.NaN;
-}
-
 export async function run(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-bench-'));
   const port = freePort();
@@ -47,9 +39,11 @@ export async function run(): Promise<void> {
   process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = gateway;
   const server = await startLocalServers(dataDir, port);
   const pid = server.pid ?? 0;
+  const key = await keyOf(dataDir);
+  // The app's device-service client reads the key from here under Node.
+  process.env.DEVSERVER_KEY = key;
   try {
     const { fileSystem } = await import('../platform/fileSystem/index');
-
     const hostFolder = join(dataDir, 'phone', 'Sounds', 'CallRecord');
     await mkdir(hostFolder, { recursive: true });
     const hostFile = join(hostFolder, 'big.mp3');
@@ -59,24 +53,36 @@ export async function run(): Promise<void> {
       (
         await fetch(gateway + path, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', [DEVSERVER_KEY_HEADER]: key },
           body: JSON.stringify(body),
         })
       ).json();
     const { token } = (await tool('/__test/token', { username: 'demo' })) as { token: string };
-    const figures: (Figure & { peak: number })[] = [];
-    console.log(`server peak RSS before the work: ${await peakRssMb(pid)} MB`);
+    const serverSide = async (work: () => Promise<unknown>): Promise<Sample> => {
+      let ms = 0;
+      const peakMb = await peakGrowthMb(pid, async () => {
+        ms = await timed(work);
+      });
+      return { value: ms, peakMb };
+    };
+    const withServerGrowth = async (work: () => Promise<Sample>): Promise<Sample> => {
+      let sample: Sample = { value: 0 };
+      const growth = await peakGrowthMb(pid, async () => {
+        sample = await work();
+      });
+      return { value: sample.value, peakMb: (sample.peakMb ?? 0) + growth };
+    };
 
     let md5 = '';
-    const baselineMd5 = await timed(() => execFileSync('md5sum', [hostFile]));
-    const oursMd5 = await timed(async () => {
-      md5 = await fileSystem.md5(phoneFile);
-    });
-    figures.push({
-      name: 'md5 256MB',
-      ours: oursMd5,
-      baseline: baselineMd5,
-      peak: await peakRssMb(pid),
+    await paired({
+      name: `md5 ${SIZE_MB} MB via device service vs md5sum`,
+      target: 1.1,
+      pairs: 7,
+      ours: () =>
+        serverSide(async () => {
+          md5 = await fileSystem.md5(phoneFile);
+        }),
+      baseline: () => withServerGrowth(() => toolSample('md5sum', [hostFile])),
     });
 
     const fields: [string, string][] = [
@@ -88,48 +94,42 @@ export async function run(): Promise<void> {
     ];
     const curlArgs = [
       '-s',
+      '-f',
       '-o',
       '/dev/null',
       '-H',
       `Authorization: Bearer ${token}`,
-      ...fields.flatMap(([name, value]) => ['-F', `${name}=${value}`]),
+      ...fields.flatMap(([field, value]) => ['-F', `${field}=${value}`]),
       '-F',
       `file=@${hostFile};type=application/mp3;filename=big.mp3`,
       `${gateway}/oss/uploadFileToOss`,
     ];
-    const baselineUpload = await timed(() => execFileSync('curl', curlArgs));
-    await tool('/__test/md5/forget', { md5 });
-    let status = 0;
-    const oursUpload = await timed(async () => {
-      const result = await fileSystem.upload({
-        url: `${gateway}/oss/uploadFileToOss`,
-        path: phoneFile,
-        fieldName: 'file',
-        fileName: 'big.mp3',
-        mimeType: 'application/mp3',
-        fields,
-        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      });
-      status = result.statusCode;
-      if (!result.body.includes('"code":200')) throw new Error(`upload refused: ${result.body}`);
+    await paired({
+      name: `upload ${SIZE_MB} MB via device service vs curl -F`,
+      target: 1.3,
+      ours: async () => {
+        await tool('/__test/md5/forget', { md5 });
+        return serverSide(async () => {
+          const result = await fileSystem.upload({
+            url: `${gateway}/oss/uploadFileToOss`,
+            path: phoneFile,
+            fieldName: 'file',
+            fileName: 'big.mp3',
+            mimeType: 'application/mp3',
+            fields,
+            headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+          });
+          if (result.statusCode !== 200 || !result.body.includes('"code":200'))
+            throw new Error(`upload refused: ${result.statusCode} ${result.body}`);
+        });
+      },
+      baseline: async () => {
+        await tool('/__test/md5/forget', { md5 });
+        return withServerGrowth(() => toolSample('curl', curlArgs));
+      },
     });
-    if (status !== 200) throw new Error(`upload answered ${status}`);
-    figures.push({
-      name: 'upload 256MB',
-      ours: oursUpload,
-      baseline: baselineUpload,
-      peak: await peakRssMb(pid),
-    });
-
-    for (const figure of figures) {
-      console.log(
-        `${figure.name}: ours ${figure.ours.toFixed(0)} ms, baseline ${figure.baseline.toFixed(0)} ms, ` +
-          `ratio ${(figure.ours / figure.baseline).toFixed(2)}, server peak RSS ${figure.peak} MB`,
-      );
-    }
   } finally {
-    server.kill();
-    await once(server, 'exit');
+    await stopProcess(server);
     await rm(dataDir, { recursive: true, force: true });
   }
 }

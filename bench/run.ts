@@ -1,16 +1,26 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import * as recordMerge from './recordMerge.bench';
+import * as recordingUpload from './recordingUpload.bench';
+import * as serverStart from './serverStart.bench';
+import * as webColdLoad from './webColdLoad.bench';
 
-/** Runs every benchmark of this folder (the `*.bench.ts` files), one after another. */
+/** A benchmark module: a name to pick it by, and a run that prints its figures. */
+interface Benchmark {
+  name: string;
+  run(): Promise<void>;
+}
+
+/** Every benchmark, in the order they run. */
+const BENCHMARKS: Benchmark[] = [recordingUpload, recordMerge, webColdLoad, serverStart];
+
+/** Runs every benchmark, or those whose name contains one of the words given on the command line. */
 async function main(): Promise<void> {
-  const benchmarks = readdirSync(__dirname)
-    .filter((name) => name.endsWith('.bench.ts'))
-    .sort();
-  for (const name of benchmarks) {
-    const module = (await import(join(__dirname, name))) as { run?: () => Promise<void> };
-    if (typeof module.run !== 'function') throw new Error(`${name} exports no run()`);
-    console.log(`# ${name}`);
-    await module.run();
+  const words = process.argv.slice(2);
+  const chosen = BENCHMARKS.filter(
+    (benchmark) => words.length === 0 || words.some((word) => benchmark.name.includes(word)),
+  );
+  for (const benchmark of chosen) {
+    console.log(`# ${benchmark.name}`);
+    await benchmark.run();
   }
 }
 

@@ -4,20 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../devserver/freePort';
-import { answering, startLocalServers, timed } from './localServerProcess';
+import { answering, startLocalServers, stopProcess } from './localServerProcess';
+import { paired, timedSample } from './pairs';
 
 /**
  * Start-up of the local servers over a fresh data folder (seeding included), from spawning the
  * process to the first answer, beside a bare Node HTTP server started and asked the same way.
  */
-const RUNS = 3;
-const BUDGET_MS = 2000;
+export const name = 'local servers start';
 
-async function stop(child: ChildProcess): Promise<void> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill();
-  await exited;
-}
+const BUDGET_MS = 2000;
 
 function bareServer(port: number): Promise<ChildProcess> {
   const child = spawn(
@@ -29,33 +25,33 @@ function bareServer(port: number): Promise<ChildProcess> {
 }
 
 export async function run(): Promise<void> {
-  const ours: number[] = [];
-  const baseline: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-bench-start-'));
-    let server: ChildProcess | undefined;
-    ours.push(
-      await timed(async () => {
-        server = await startLocalServers(dataDir, freePort());
-      }),
-    );
-    if (server) await stop(server);
-    await rm(dataDir, { recursive: true, force: true });
-
-    let bare: ChildProcess | undefined;
-    baseline.push(
-      await timed(async () => {
-        bare = await bareServer(freePort());
-      }),
-    );
-    if (bare) await stop(bare);
-  }
-  const median = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-  const oursMs = median(ours);
-  const baselineMs = median(baseline);
+  const result = await paired({
+    name: 'local servers start vs bare node http',
+    pairs: 7,
+    ours: async () => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-bench-start-'));
+      const port = freePort();
+      let server: ChildProcess | undefined;
+      const sample = await timedSample(async () => {
+        server = await startLocalServers(dataDir, port);
+      });
+      if (server) await stopProcess(server);
+      await rm(dataDir, { recursive: true, force: true });
+      return sample;
+    },
+    baseline: async () => {
+      const port = freePort();
+      let bare: ChildProcess | undefined;
+      const sample = await timedSample(async () => {
+        bare = await bareServer(port);
+      });
+      if (bare) await stopProcess(bare);
+      return sample;
+    },
+  });
+  const worst = Math.max(...result.ours.map((sample) => sample.value));
   console.log(
-    `local servers start (median of ${RUNS}): ours ${oursMs.toFixed(0)} ms, bare node http ${baselineMs.toFixed(0)} ms, ` +
-      `ratio ${(oursMs / baselineMs).toFixed(2)}, share of the ${BUDGET_MS} ms budget ${(oursMs / BUDGET_MS).toFixed(2)}`,
+    `local servers start against the ${BUDGET_MS} ms budget: worst ${worst.toFixed(0)} ms, ` +
+      `share ${(worst / BUDGET_MS).toFixed(2)}`,
   );
 }

@@ -1,10 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { constants, createReadStream } from 'node:fs';
+import { constants, readdirSync, rmSync } from 'node:fs';
 import { copyFile, cp, lstat, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 /** File operations of the phone storage, on real files inside the sandbox. */
+
+/** Hidden temporary files and folders start with this; listings never show them. */
+const TEMPORARY_PREFIX = '.devserver-';
 
 export class DeviceFsError extends Error {
   constructor(
@@ -37,7 +39,7 @@ export async function listFolder(hostPath: string): Promise<ListedEntry[]> {
   const kind = await pathKind(hostPath);
   if (kind === null) throw new DeviceFsError(404, 'folder does not exist');
   if (kind !== 'directory') throw new DeviceFsError(400, 'path is not a folder');
-  const names = (await readdir(hostPath)).filter((name) => !name.startsWith('.devserver-'));
+  const names = (await readdir(hostPath)).filter((name) => !name.startsWith(TEMPORARY_PREFIX));
   names.sort();
   const entries: ListedEntry[] = [];
   for (const name of names) {
@@ -59,19 +61,51 @@ export async function listFolder(hostPath: string): Promise<ListedEntry[]> {
   return entries;
 }
 
-/** MD5 digest of a file as lower-case hexadecimal, read as a stream. */
+const DIGEST_READ_BYTES = 1024 * 1024;
+
+/**
+ * MD5 digest of a file as lower-case hexadecimal. Two reused buffers take turns: the next read
+ * is under way while the current buffer is hashed, so the disk and the hash never wait for
+ * each other and no buffer is allocated per read.
+ */
 export async function md5OfFile(hostPath: string): Promise<string> {
   const kind = await pathKind(hostPath);
   if (kind === null) throw new DeviceFsError(404, 'file does not exist');
   if (kind !== 'file') throw new DeviceFsError(400, 'path is not a file');
   const hash = createHash('md5');
-  await pipeline(createReadStream(hostPath), hash);
+  const handle = await open(hostPath, 'r');
+  try {
+    let next = Buffer.allocUnsafe(DIGEST_READ_BYTES);
+    let spare = Buffer.allocUnsafe(DIGEST_READ_BYTES);
+    let pending = handle.read(next, 0, DIGEST_READ_BYTES, null);
+    for (;;) {
+      const { bytesRead, buffer } = await pending;
+      if (bytesRead === 0) break;
+      [next, spare] = [spare, next];
+      pending = handle.read(next, 0, DIGEST_READ_BYTES, null);
+      hash.update(bytesRead === buffer.length ? buffer : buffer.subarray(0, bytesRead));
+    }
+  } finally {
+    await handle.close();
+  }
   return hash.digest('hex');
 }
 
 /** A hidden temporary name beside `target`, never listed. */
 export function temporarySibling(target: string): string {
-  return join(dirname(target), `.devserver-${randomBytes(6).toString('hex')}-${basename(target)}`);
+  return join(
+    dirname(target),
+    `${TEMPORARY_PREFIX}${randomBytes(6).toString('hex')}-${basename(target)}`,
+  );
+}
+
+/** Removes the hidden temporary copies that an interrupted write or move left anywhere in `folder`. */
+export function removeLeftoverTemporaries(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const full = join(folder, entry.name);
+    if (entry.name.startsWith(TEMPORARY_PREFIX)) rmSync(full, { recursive: true, force: true });
+    else if (entry.isDirectory()) removeLeftoverTemporaries(full);
+  }
 }
 
 async function copyThenDelete(from: string, to: string, isDirectory: boolean): Promise<void> {

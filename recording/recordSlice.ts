@@ -2,6 +2,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 
 import { type AppState, appStore } from '../core/store/appStore';
 import { fileSystem } from '../platform/fileSystem';
+import { moveIntoFolder } from './moveIntoFolder';
 import { abnormalFolderFor } from './recordFolders';
 
 /** File status of one recording. "complated" is never stored: it removes the entry. */
@@ -65,6 +66,16 @@ function isEmptyErrors(payload: string | readonly (string | undefined)[]): boole
   return payload.length === 0 || (payload.length === 1 && !payload[0]);
 }
 
+/**
+ * The new queue as a frozen list: the store takes a frozen value as it is instead of walking
+ * tens of thousands of entries to freeze each of them. Entries change only through the slice's
+ * operations, which copy the entry they change.
+ */
+function frozenQueue(entries: RecordingEntry[]): RecordingEntry[] {
+  Object.freeze(entries);
+  return entries;
+}
+
 /** Merges a fresh scan of the recording folder into the queue; resolves with the new queue. */
 export const addFiles = createAsyncThunk<
   RecordingEntry[],
@@ -73,18 +84,19 @@ export const addFiles = createAsyncThunk<
 >('record/addFiles', async (scanned, { getState }) => {
   const found = scanned ?? [];
   const queue = getState().record.fileList;
-  if (found.length === 0 || queue.length === 0) return found;
+  if (found.length === 0 || queue.length === 0) return frozenQueue([...found]);
   const queuedByName = new Map<string, RecordingEntry>();
   for (const entry of queue) queuedByName.set(entry.name, entry);
-  const kept: RecordingEntry[] = [];
+  const merged: RecordingEntry[] = [];
   const fresh: RecordingEntry[] = [];
   for (const entry of found) {
     const queued = queuedByName.get(entry.name);
     if (!queued) fresh.push(entry);
-    else if (queued.uploadStatus !== 'error') kept.push(entry);
+    else if (queued.uploadStatus !== 'error') merged.push(entry);
     else if (await fileSystem.exists(entry.path)) await moveAbnormalFile(entry);
   }
-  return [...kept, ...fresh];
+  for (const entry of fresh) merged.push(entry);
+  return frozenQueue(merged);
 });
 
 const recordSlice = createSlice({
@@ -149,6 +161,18 @@ const recordSlice = createSlice({
       const entry = state.abnormalFileList.find((item) => item.path === action.payload.path);
       if (entry) entry.abnormalMessage = action.payload.msg;
     },
+    /**
+     * At launch no run is going on, whatever the stored statuses say: a run and its transfers
+     * that a crash or a kill cut short end as stopped, so the screen neither shows them nor
+     * refuses a start because of them.
+     */
+    recoverRuns(state) {
+      if (state.uploadStatus === 'uploading') state.uploadStatus = 'stop';
+      if (state.uploadAbnormalStatus === 'uploading') state.uploadAbnormalStatus = 'stop';
+      for (const entry of [...state.fileList, ...state.abnormalFileList]) {
+        if (entry.uploadStatus === 'uploading') entry.uploadStatus = 'init';
+      }
+    },
   },
   extraReducers: (builder) => {
     builder.addCase(addFiles.fulfilled, (state, action) => {
@@ -171,13 +195,15 @@ export const {
   updateAbnormalUploadStatus,
   addAbnormalFiles,
   updateAbnormalMessage,
+  recoverRuns,
 } = recordSlice.actions;
 
 export const recordReducer = recordSlice.reducer;
 
 /**
  * Moves a recording into the abnormal folder, deriving and storing that folder first when none
- * is stored. The entry's list is left to the caller. A failed move leaves the file where it was.
+ * is stored; a namesake already there makes it take a free numbered name. The entry's list is
+ * left to the caller. A failed move leaves the file where it was.
  */
 export async function moveAbnormalFile(entry: { path: string; name: string }): Promise<void> {
   const store = appStore();
@@ -186,6 +212,5 @@ export async function moveAbnormalFile(entry: { path: string; name: string }): P
     folder = abnormalFolderFor(entry.path);
     store.dispatch(setAbnormalPath(folder));
   }
-  if (!(await fileSystem.exists(folder))) await fileSystem.mkdir(folder);
-  await fileSystem.move(entry.path, `${folder}/${entry.name}`);
+  await moveIntoFolder(entry.path, folder, entry.name);
 }

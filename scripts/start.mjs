@@ -10,7 +10,7 @@ const webPort = process.env.DEVSERVER_WEB_PORT ?? '8788';
 ensurePackages();
 buildWeb('dist', `http://${host}:${gatewayPort}`, `http://${host}:${webPort}`);
 
-const servers = spawn('npx', ['tsx', 'devserver/main.ts'], {
+const servers = spawn(process.execPath, ['scripts/devserver.mjs'], {
   stdio: 'inherit',
   env: { ...process.env, DEVSERVER_APP_DIST: 'dist' },
 });

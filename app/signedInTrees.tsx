@@ -1,0 +1,3 @@
+/** The trees behind sign-in. The phone loads its one bundle at start, so they are plain imports there. */
+export { CodeUpdate } from '../home/CodeUpdate';
+export { MainNavigator } from './MainNavigator';

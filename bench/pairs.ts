@@ -1,0 +1,118 @@
+/**
+ * Paired measurement: each side is warmed up once, then measured in alternating pairs in the
+ * same run, so that a busy machine slows both sides of a pair alike; the ratio of each pair is
+ * what is reported (min/median/max).
+ */
+
+export interface Sample {
+  /** Milliseconds, bytes or a count: whatever the figure is about. */
+  value: number;
+  /** Peak memory growth of the work, in MB, where it matters. */
+  peakMb?: number;
+}
+
+export interface PairedFigure {
+  name: string;
+  ours: () => Promise<Sample>;
+  baseline: () => Promise<Sample>;
+  /** Measured pairs after the warm-up; 5 unless told. */
+  pairs?: number;
+  /** Unit of the values as printed; "ms" unless told. */
+  unit?: string;
+  /** The target the ratio is held against, e.g. 1.1 for "at most 1.1×". */
+  target?: number;
+}
+
+export interface FigureResult {
+  ratios: number[];
+  ours: Sample[];
+  baseline: Sample[];
+}
+
+function sorted(values: number[]): number[] {
+  return [...values].sort((a, b) => a - b);
+}
+
+export function median(values: number[]): number {
+  const ordered = sorted(values);
+  const middle = Math.floor(ordered.length / 2);
+  if (ordered.length === 0) return Number.NaN;
+  return ordered.length % 2 === 1
+    ? (ordered[middle] ?? Number.NaN)
+    : ((ordered[middle - 1] ?? 0) + (ordered[middle] ?? 0)) / 2;
+}
+
+export function spread(values: number[], digits = 2): string {
+  const ordered = sorted(values);
+  const show = (value: number | undefined): string => (value ?? Number.NaN).toFixed(digits);
+  return `${show(ordered[0])}/${show(median(ordered))}/${show(ordered[ordered.length - 1])}`;
+}
+
+function peaks(samples: Sample[]): string {
+  const values = samples.map((sample) => sample.peakMb).filter((mb) => mb !== undefined);
+  return values.length === 0 ? '' : `, peak growth max ${Math.max(...values).toFixed(0)} MB`;
+}
+
+/** Milliseconds that `work` takes. */
+export async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
+  const start = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** A sample of the time `work` takes. */
+export async function timedSample(work: () => Promise<unknown> | unknown): Promise<Sample> {
+  return { value: await timed(work) };
+}
+
+/** Collects garbage before a sample when the run allows it, so one side does not pay for the other's. */
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+/** Measures one figure as alternating pairs and prints its line. */
+export async function paired(figure: PairedFigure): Promise<FigureResult> {
+  const pairs = figure.pairs ?? 5;
+  const unit = figure.unit ?? 'ms';
+  const ours = async (): Promise<Sample> => {
+    collectGarbage();
+    return figure.ours();
+  };
+  const baseline = async (): Promise<Sample> => {
+    collectGarbage();
+    return figure.baseline();
+  };
+  await ours();
+  await baseline();
+  const result: FigureResult = { ratios: [], ours: [], baseline: [] };
+  for (let i = 0; i < pairs; i += 1) {
+    // Alternate which side goes first, so that neither always runs on a warmer machine.
+    const oursFirst = i % 2 === 0;
+    const a = await (oursFirst ? ours() : baseline());
+    const b = await (oursFirst ? baseline() : ours());
+    const oursSample = oursFirst ? a : b;
+    const baselineSample = oursFirst ? b : a;
+    result.ours.push(oursSample);
+    result.baseline.push(baselineSample);
+    result.ratios.push(oursSample.value / baselineSample.value);
+  }
+  const target = figure.target === undefined ? '' : ` (target ≤ ${figure.target}×)`;
+  console.log(
+    `${figure.name}: ratio min/median/max ${spread(result.ratios)}${target}; ` +
+      `ours ${spread(
+        result.ours.map((s) => s.value),
+        0,
+      )} ${unit}${peaks(result.ours)}; ` +
+      `baseline ${spread(
+        result.baseline.map((s) => s.value),
+        0,
+      )} ${unit}${peaks(result.baseline)} ` +
+      `[${pairs} pairs]`,
+  );
+  return result;
+}
+
+/** Prints a figure that has no baseline (a size, a count). */
+export function single(name: string, value: string): void {
+  console.log(`${name}: ${value}`);
+}
