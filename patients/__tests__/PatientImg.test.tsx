@@ -12,34 +12,21 @@ import {
   listPicturesHasCorrelationByPatient,
   type PictureListEntry,
 } from '../../imaging/pictureSlice';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import type { TestStore } from '../../jest/testStore';
 import { PatientImg } from '../PatientImg';
-import { correlatedPictures, eventually, freshClinicSession } from './patientsHarness';
+import { clinicTestSession, correlatedPictures, eventually } from './patientsHarness';
 
 jest.setTimeout(30000);
 
-let servers: LocalServers;
-let store: TestStore;
+const session = clinicTestSession();
 let databaseFile: string;
 let toasts: ReturnType<typeof collectToasts>;
 
 const ZHANG_WEI = 10001;
 const STAFF_PATH = '/vemo-erp/system/user/listbyPostName';
 
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
-
 beforeEach(async () => {
   databaseFile = freshPictureDatabase();
-  ({ store } = await freshClinicSession());
-  servers.received.length = 0;
   toasts = collectToasts();
 });
 
@@ -47,7 +34,7 @@ afterEach(() => toasts.stop());
 
 /** The first stage of 张伟's orthodontic project and today's appointment. */
 function zhangWei(): { detailId: number; appointmentId: number } {
-  const db = servers.ctx.db;
+  const db = session.servers.ctx.db;
   const detail = db
     .prepare('SELECT id FROM tooth_details WHERE clinic_person_id = ? ORDER BY id LIMIT 1')
     .get(ZHANG_WEI) as { id: number };
@@ -62,12 +49,12 @@ function zhangWei(): { detailId: number; appointmentId: number } {
 async function openImages(pictures = 2) {
   const { detailId, appointmentId } = zhangWei();
   await correlatedPictures(
-    store,
+    session.store,
     { appointmentId, clinicPersonId: ZHANG_WEI, patientName: '张伟' },
     pictures,
   );
-  const loginId = Number(store.store.getState().login.user?.userId);
-  await store.store.dispatch(
+  const loginId = Number(session.store.store.getState().login.user?.userId);
+  await session.store.store.dispatch(
     listPicturesHasCorrelationByPatient({ loginId, patientId: ZHANG_WEI }),
   );
   toasts.texts.length = 0;
@@ -79,7 +66,7 @@ async function openImages(pictures = 2) {
         params: { toothImagingDetailId: detailId, patientId: ZHANG_WEI },
       },
     ],
-    store,
+    session.store,
   );
   await screen.findAllByText('张伟');
   return detailId;
@@ -92,7 +79,7 @@ async function choose(chooser: string, name: string) {
 
 async function chooseStaff() {
   await eventually(() =>
-    expect(servers.received.filter((r) => r.url.startsWith(STAFF_PATH))).toHaveLength(2),
+    expect(session.servers.received.filter((r) => r.url.startsWith(STAFF_PATH))).toHaveLength(2),
   );
   await choose('doctor-chooser', '李医生');
   await choose('nurse-chooser', '赵护士');
@@ -114,7 +101,7 @@ function pictureRows() {
 
 const slotIdOf = (name: string) =>
   (
-    servers.ctx.db
+    session.servers.ctx.db
       .prepare('SELECT id FROM tooth_resources WHERE tooth_imaging_detail_id = ? AND name = ?')
       .get(zhangWei().detailId, name) as { id: number }
   ).id;
@@ -131,7 +118,7 @@ describe('the slots', () => {
     expect(screen.getByText('2张')).toBeTruthy();
     await eventually(() =>
       expect(
-        servers.received
+        session.servers.received
           .filter((r) => r.url.startsWith(STAFF_PATH))
           .map((r) => new URLSearchParams(r.url.split('?')[1]).get('postname')),
       ).toEqual(['医生', '护士']),
@@ -145,10 +132,10 @@ describe('the slots', () => {
     },
     { change: 'DELETE FROM tooth_resources WHERE tooth_imaging_detail_id = ?', blocks: [] },
   ])('$change shows the blocks $blocks', async ({ change, blocks }) => {
-    servers.ctx.db.prepare(change).run(zhangWei().detailId);
+    session.servers.ctx.db.prepare(change).run(zhangWei().detailId);
     await openImages();
     await eventually(() =>
-      expect(servers.received.some((r) => r.url.includes('list/resource'))).toBe(true),
+      expect(session.servers.received.some((r) => r.url.includes('list/resource'))).toBe(true),
     );
     for (const title of ['面像', '口内像']) expect(screen.queryByText(title)).toBeNull();
     if (blocks.length > 0) expect(await screen.findByText('default')).toBeTruthy();
@@ -166,14 +153,14 @@ describe('associating a picture with a slot', () => {
   });
 
   it('without the doctors no nurses are asked for, and every tap asks for them', async () => {
-    await servers.fault({ path: STAFF_PATH, mode: 'code500', times: 1 });
+    await session.servers.fault({ path: STAFF_PATH, mode: 'code500', times: 1 });
     await openImages();
     await eventually(() =>
-      expect(servers.received.filter((r) => r.url.startsWith(STAFF_PATH))).toHaveLength(1),
+      expect(session.servers.received.filter((r) => r.url.startsWith(STAFF_PATH))).toHaveLength(1),
     );
     fireEvent.press(await screen.findByText('侧面像'));
     expect(toasts.texts).toEqual(['请选择医生护士！']);
-    expect(servers.received.filter((r) => r.url.startsWith(STAFF_PATH))).toHaveLength(1);
+    expect(session.servers.received.filter((r) => r.url.startsWith(STAFF_PATH))).toHaveLength(1);
   });
 
   it('takes exactly one picture and stores the slot on its row with status 2', async () => {
@@ -228,7 +215,7 @@ describe('associating a picture with a slot', () => {
     expect([tapped, afterTap]).toContain(resources[0]?.updateTime);
     expect(screen.queryByText('已关联的图片')).toBeNull();
     // The user's picture list is reloaded with the new status.
-    const listed: PictureListEntry[] = store.store.getState().picture.imgList;
+    const listed: PictureListEntry[] = session.store.store.getState().picture.imgList;
     expect(listed.find((p) => p.id === second!.id)?.status).toBe(2);
   });
 

@@ -5,9 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { freshPictureDatabase } from '../../imaging/__tests__/pictureHarness';
 import type { AppointmentImageCount, PictureListEntry } from '../../imaging/pictureSlice';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import type { TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { NeatenUpload } from '../NeatenUpload';
 import { TodayPatientList } from '../TodayPatientList';
@@ -16,28 +14,17 @@ import {
   confirmRange,
   correlatedPictures,
   eventually,
-  freshClinicSession,
+  clinicTestSession,
   markedPictures,
   queriesTo,
 } from './patientsHarness';
 
 jest.setTimeout(30000);
 
-let servers: LocalServers;
-let store: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
+const session = clinicTestSession();
 
 beforeEach(async () => {
   freshPictureDatabase();
-  ({ store } = await freshClinicSession());
-  servers.received.length = 0;
 });
 
 function ProjectScreen() {
@@ -55,15 +42,15 @@ function openChooser(type?: string) {
       },
       { name: 'patientproject', component: ProjectScreen },
     ],
-    store,
+    session.store,
   );
 }
 
-const pictures = (): PictureListEntry[] => store.store.getState().picture.imgList;
+const pictures = (): PictureListEntry[] => session.store.store.getState().picture.imgList;
 
 function todayAppointmentOf(patientId: number): number {
   return (
-    servers.ctx.db
+    session.servers.ctx.db
       .prepare(
         'SELECT appointment_id AS id FROM appointments WHERE clinic_person_id = ? AND day_offset = 0',
       )
@@ -73,7 +60,7 @@ function todayAppointmentOf(patientId: number): number {
 
 describe('choosing a patient', () => {
   it('in the "correlation" mode ties the marked pictures to the visit, then opens the project', async () => {
-    await markedPictures(store, 2);
+    await markedPictures(session.store, 2);
     openChooser('correlation');
     fireEvent.press(await screen.findByText('李娜'));
     expect(await screen.findByText('项目页 10002')).toBeTruthy();
@@ -86,7 +73,7 @@ describe('choosing a patient', () => {
   it.each([undefined, 'time'])(
     'with the type %s opens the project and leaves the pictures',
     async (type) => {
-      await markedPictures(store, 1);
+      await markedPictures(session.store, 1);
       openChooser(type);
       fireEvent.press(await screen.findByText('王强'));
       expect(await screen.findByText('项目页 10003')).toBeTruthy();
@@ -99,29 +86,31 @@ it('a confirmed range closes the panel; "重置" goes back to today', async () =
   openChooser();
   await screen.findByText('张伟');
   confirmRange(1, 2);
-  await eventually(() => expect(queriesTo(servers, APPOINTMENTS_PATH)).toHaveLength(2));
+  await eventually(() => expect(queriesTo(session.servers, APPOINTMENTS_PATH)).toHaveLength(2));
   expect(screen.queryByText('日期时间')).toBeNull();
   fireEvent.press(screen.getByText('筛选'));
   fireEvent.press(screen.getByText('重置'));
-  await eventually(() => expect(queriesTo(servers, APPOINTMENTS_PATH)).toHaveLength(3));
-  expect(queriesTo(servers, APPOINTMENTS_PATH)[2]?.get('treatBeginTime')).toBe(
-    queriesTo(servers, APPOINTMENTS_PATH)[0]?.get('treatBeginTime'),
+  await eventually(() => expect(queriesTo(session.servers, APPOINTMENTS_PATH)).toHaveLength(3));
+  expect(queriesTo(session.servers, APPOINTMENTS_PATH)[2]?.get('treatBeginTime')).toBe(
+    queriesTo(session.servers, APPOINTMENTS_PATH)[0]?.get('treatBeginTime'),
   );
   expect(await screen.findByText('张伟')).toBeTruthy();
 });
 
 it("sort-and-upload counts each listed visit's local pictures, in list order", async () => {
   await correlatedPictures(
-    store,
+    session.store,
     { appointmentId: todayAppointmentOf(10003), clinicPersonId: 10003, patientName: '王强' },
     2,
   );
-  renderWithProviders([{ name: 'neatenupload', component: NeatenUpload }], store);
+  renderWithProviders([{ name: 'neatenupload', component: NeatenUpload }], session.store);
   expect(await screen.findByText('本地影像 2 张')).toBeTruthy();
   expect(screen.getAllByText('本地影像 0 张')).toHaveLength(3);
-  const listed = queriesTo(servers, APPOINTMENTS_PATH);
+  const listed = queriesTo(session.servers, APPOINTMENTS_PATH);
   expect(listed).toHaveLength(1);
   expect(
-    store.store.getState().picture.appointmentCounts.map((c: AppointmentImageCount) => c.count),
+    session.store.store
+      .getState()
+      .picture.appointmentCounts.map((c: AppointmentImageCount) => c.count),
   ).toEqual([0, 0, 2, 0]);
 });

@@ -10,7 +10,7 @@ import {
   tableInit,
 } from '../../imaging/pictureSlice';
 import { freshSession } from '../../recording/__tests__/recordingHarness';
-import type { LocalServers } from '../../jest/localServers';
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
 import { setDeptInfo, type SessionUser } from '../../session/loginSlice';
 
@@ -120,4 +120,33 @@ export async function correlatedPictures(
 ): Promise<void> {
   await markedPictures(testStore, count);
   await testStore.store.dispatch(correlateCheckedPictures(target));
+}
+
+/**
+ * The local servers for a test file and, before each test, fresh servers' data and storage with
+ * a store signed in at 上海徐汇门诊; the requests received so far are forgotten.
+ */
+export function clinicTestSession(): { readonly servers: LocalServers; readonly store: TestStore } {
+  let servers: LocalServers | undefined;
+  let store: TestStore | undefined;
+  beforeAll(async () => {
+    servers = await startLocalServers();
+  });
+  afterAll(async () => {
+    await servers?.close();
+  });
+  beforeEach(async () => {
+    ({ store } = await freshClinicSession());
+    if (servers) servers.received.length = 0;
+  });
+  return {
+    get servers() {
+      if (!servers) throw new Error('The local servers have not started');
+      return servers;
+    },
+    get store() {
+      if (!store) throw new Error('No session before the first test');
+      return store;
+    },
+  };
 }
