@@ -119,6 +119,44 @@ describe('what reloads the list', () => {
   });
 });
 
+it('a list left open past midnight asks for the new day at its next load', async () => {
+  // Only the clock is faked; timers and the servers run as they are.
+  jest.useFakeTimers({
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+    now: new Date(2026, 2, 5, 23, 59, 30),
+  });
+  try {
+    openList();
+    await eventually(() => expect(loads()).toHaveLength(1));
+    jest.setSystemTime(new Date(2026, 2, 6, 0, 0, 30));
+    await act(() => {
+      session.store.store.dispatch(setDeptInfo(CLINIC_212));
+    });
+    await eventually(() => expect(loads()).toHaveLength(2));
+    expect(loads().map((q) => q.get('treatBeginTime'))).toEqual([
+      '2026-3-5 00:00:00',
+      '2026-3-6 00:00:00',
+    ]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('empty and failing replies', () => {
   it('shows the empty state with nothing listed, and "刷新" asks again', async () => {
     openList({ startDate: '2001-01-01', endDate: '2001-01-02' });

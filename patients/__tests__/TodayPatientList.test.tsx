@@ -32,6 +32,10 @@ function ProjectScreen() {
   return <TextFix>{`项目页 ${params.patientID}`}</TextFix>;
 }
 
+function SearchScreen() {
+  return <TextFix>搜索页</TextFix>;
+}
+
 function openChooser(type?: string) {
   renderWithProviders(
     [
@@ -41,6 +45,7 @@ function openChooser(type?: string) {
         params: type ? { type } : undefined,
       },
       { name: 'patientproject', component: ProjectScreen },
+      { name: 'search', component: SearchScreen },
     ],
     session.store,
   );
@@ -80,6 +85,16 @@ describe('choosing a patient', () => {
       expect(pictures().map((p) => p.status)).toEqual([0]);
     },
   );
+});
+
+it('typing in the field does not reload; the magnifier beside it opens the search', async () => {
+  openChooser();
+  await screen.findByText('张伟');
+  fireEvent.changeText(screen.getByPlaceholderText('搜索手机号、姓名、病历号、医生姓名'), '李');
+  expect(screen.queryByText('搜索页')).toBeNull();
+  fireEvent.press(screen.getByLabelText('搜索'));
+  expect(await screen.findByText('搜索页')).toBeTruthy();
+  expect(queriesTo(session.servers, APPOINTMENTS_PATH)).toHaveLength(1);
 });
 
 it('a confirmed range closes the panel; "重置" goes back to today', async () => {
