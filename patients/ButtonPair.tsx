@@ -7,6 +7,7 @@ interface PairButton {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  testID?: string;
 }
 
 /** The two buttons of equal width under a sheet: an outlined one on the left, a filled one on the right. */
@@ -23,6 +24,7 @@ export function ButtonPair({
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
+        testID={left.testID}
         style={[styles.button, styles.outlined, { borderColor: leftColour }]}
         onPress={left.onPress}
       >
@@ -31,6 +33,7 @@ export function ButtonPair({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: right.disabled ?? false }}
+        testID={right.testID}
         style={[styles.button, styles.filled, right.disabled && styles.disabled]}
         onPress={right.onPress}
       >

@@ -134,7 +134,12 @@ export function DateRange({ getDate }: { getDate?: (range: DateRangeResult) => v
         />
         <ButtonPair
           left={{ label: '取消', onPress: () => setOpen(false) }}
-          right={{ label: '确定', onPress: confirm, disabled: !picking.start }}
+          right={{
+            label: '确定',
+            onPress: confirm,
+            disabled: !picking.start,
+            testID: 'date-range-confirm',
+          }}
         />
       </BottomSheet>
     </>

@@ -1,6 +1,6 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch } from '../core/store/appStore';
@@ -40,13 +40,12 @@ export function TodayPatientList() {
   return (
     <View style={listScreenStyles.screen}>
       <TopBar title="请选择患者" onFilter={range.togglePanel} />
-      <Pressable
-        accessibilityLabel="搜索患者"
-        style={listScreenStyles.searchBox}
-        onPress={() => navigation.dispatch(CommonActions.navigate(NAVIGATION.search))}
-      >
-        <VemoInput change={setKeyword} />
-      </Pressable>
+      <View style={listScreenStyles.searchBox}>
+        <VemoInput
+          change={setKeyword}
+          framePress={() => navigation.dispatch(CommonActions.navigate(NAVIGATION.search))}
+        />
+      </View>
       <View style={listScreenStyles.listArea}>
         <PatientList
           type={mode}

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Ref } from 'react';
 import {
+  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -26,6 +27,8 @@ export interface VemoInputProps {
   /** The text to show, for a host that puts text into the field itself. */
   value?: string;
   inputRef?: Ref<TextInput>;
+  /** Called for a press on the field's frame beside the text: the magnifier and the inset before it. */
+  framePress?: () => void;
   testID?: string;
 }
 
@@ -41,13 +44,22 @@ export function VemoInput({
   change,
   value,
   inputRef,
+  framePress,
   testID,
 }: VemoInputProps) {
   return (
     <View style={[styles.container, inputContainerStyle]}>
-      <View style={[styles.icon, leftIconContainerStyle]}>
-        <Ionicons name="search" size={18} color={theme.colorForNormal3Text} />
-      </View>
+      <Pressable
+        accessibilityRole={framePress ? 'button' : undefined}
+        accessibilityLabel={framePress ? '搜索' : undefined}
+        disabled={!framePress}
+        style={styles.frame}
+        onPress={framePress}
+      >
+        <View style={[styles.icon, leftIconContainerStyle]}>
+          <Ionicons name="search" size={18} color={theme.colorForNormal3Text} />
+        </View>
+      </Pressable>
       <TextInput
         ref={inputRef}
         testID={testID}
@@ -73,9 +85,9 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
     borderRadius: 20,
-    paddingLeft: 20,
     backgroundColor: theme.bgColor,
   },
+  frame: { height: '100%', paddingLeft: 20, justifyContent: 'center' },
   icon: { width: 25, height: 25, marginRight: 10, ...theme.flexCenter },
   input: { flex: 1, height: '100%', fontSize: 12, color: theme.colorForNormalText, padding: 0 },
 });

@@ -3,9 +3,7 @@ import '../../jest/localServers';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import type { TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { setDeptInfo } from '../../session/loginSlice';
 import { PatientList, type PatientListProps } from '../PatientList';
@@ -13,28 +11,14 @@ import {
   APPOINTMENTS_PATH,
   CLINIC_212,
   eventually,
-  freshClinicSession,
+  clinicTestSession,
   propsHolder,
   queriesTo,
 } from './patientsHarness';
 
 jest.setTimeout(30000);
 
-let servers: LocalServers;
-let store: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
-
-beforeEach(async () => {
-  ({ store } = await freshClinicSession());
-  servers.received.length = 0;
-});
+const session = clinicTestSession();
 
 const TODAY_211 = ['张伟', '李娜', '王强', '刘洋'];
 
@@ -53,12 +37,12 @@ function openList(initial: PatientListProps = {}) {
       { name: 'host', component: Host },
       { name: 'patientproject', component: ProjectScreen },
     ],
-    store,
+    session.store,
   );
   return props;
 }
 
-const loads = () => queriesTo(servers, APPOINTMENTS_PATH);
+const loads = () => queriesTo(session.servers, APPOINTMENTS_PATH);
 
 describe('loading', () => {
   it("shows today's patients of the current clinic with the time of day", async () => {
@@ -70,7 +54,7 @@ describe('loading', () => {
   });
 
   it('shows a made-up patient until the first reply, never the empty state', async () => {
-    await servers.fault({ path: APPOINTMENTS_PATH, mode: 'slow', times: 1 });
+    await session.servers.fault({ path: APPOINTMENTS_PATH, mode: 'slow', times: 1 });
     openList();
     expect(screen.getByText('患者')).toBeTruthy();
     expect(screen.queryByText('暂无数据，点击刷新试试')).toBeNull();
@@ -115,7 +99,7 @@ describe('what reloads the list', () => {
     await props.set({ keywordSearch: '杨' });
     await eventually(() => expect(screen.getByText('张伟')).toBeTruthy());
     await act(() => {
-      store.store.dispatch(setDeptInfo(CLINIC_212));
+      session.store.store.dispatch(setDeptInfo(CLINIC_212));
     });
     expect(await screen.findByText('杨磊')).toBeTruthy();
     expect(screen.queryByText('张伟')).toBeNull();
@@ -135,6 +119,44 @@ describe('what reloads the list', () => {
   });
 });
 
+it('a list left open past midnight asks for the new day at its next load', async () => {
+  // Only the clock is faked; timers and the servers run as they are.
+  jest.useFakeTimers({
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+    now: new Date(2026, 2, 5, 23, 59, 30),
+  });
+  try {
+    openList();
+    await eventually(() => expect(loads()).toHaveLength(1));
+    jest.setSystemTime(new Date(2026, 2, 6, 0, 0, 30));
+    await act(() => {
+      session.store.store.dispatch(setDeptInfo(CLINIC_212));
+    });
+    await eventually(() => expect(loads()).toHaveLength(2));
+    expect(loads().map((q) => q.get('treatBeginTime'))).toEqual([
+      '2026-3-5 00:00:00',
+      '2026-3-6 00:00:00',
+    ]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('empty and failing replies', () => {
   it('shows the empty state with nothing listed, and "刷新" asks again', async () => {
     openList({ startDate: '2001-01-01', endDate: '2001-01-02' });
@@ -149,7 +171,7 @@ describe('empty and failing replies', () => {
     async (mode) => {
       const props = openList();
       await screen.findByText('张伟');
-      await servers.fault({ path: APPOINTMENTS_PATH, mode });
+      await session.servers.fault({ path: APPOINTMENTS_PATH, mode });
       await props.set({ startDate: '2001-01-01', endDate: '2001-01-02' });
       await eventually(() => expect(loads()).toHaveLength(2));
       await eventually(() => expect(screen.queryByTestId('busy-layer')).toBeNull());

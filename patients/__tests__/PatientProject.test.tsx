@@ -5,18 +5,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { networkService } from '../../core/network/networkService';
 import { collectToasts } from '../../imaging/__tests__/pictureHarness';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import type { TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import type { ProjectDraft } from '../erpRecords';
 import { PatientProject } from '../PatientProject';
-import { eventually, freshClinicSession } from './patientsHarness';
+import { clinicTestSession, eventually } from './patientsHarness';
 
 jest.setTimeout(30000);
 
-let servers: LocalServers;
-let store: TestStore;
+const session = clinicTestSession();
 let sent: jest.SpyInstance;
 let toasts: ReturnType<typeof collectToasts>;
 
@@ -24,17 +21,7 @@ const CREATE_PATH = '/vemo-erp/erp/detail/create/tooth/image/by/person';
 const ZHANG_WEI = 10001;
 const WANG_QIANG = 10003;
 
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
-
 beforeEach(async () => {
-  ({ store } = await freshClinicSession());
-  servers.received.length = 0;
   sent = jest.spyOn(networkService, 'request');
   toasts = collectToasts();
 });
@@ -55,7 +42,7 @@ async function openProject(patientID = ZHANG_WEI) {
       { name: 'patientproject', component: PatientProject, params: { patientID } },
       { name: 'patientimg', component: ImagesScreen },
     ],
-    store,
+    session.store,
   );
   await screen.findAllByText(patientID === ZHANG_WEI ? '张伟' : '王强');
 }
@@ -164,7 +151,7 @@ describe('the draft of a new project', () => {
     await openProject();
     await chooseFrom('treatment-type-chooser', '根管');
     await eventually(() =>
-      expect(servers.received.map((r) => r.url)).toContain(
+      expect(session.servers.received.map((r) => r.url)).toContain(
         `/vemo-erp/erp/billing/all/clinic/person/item?clinicPersonId=${ZHANG_WEI}&type=20&closeType=4`,
       ),
     );
@@ -233,7 +220,7 @@ describe('changing tooth positions', () => {
   it('a change with no answer keeps the checks and does not reload', async () => {
     await openProject();
     await screen.findByText('隐形矫治(76|12||)');
-    await servers.fault({ path: '/vemo-erp/erp/detail', method: 'PUT', mode: 'code500' });
+    await session.servers.fault({ path: '/vemo-erp/erp/detail', method: 'PUT', mode: 'code500' });
     const listsBefore = bodiesTo('/vemo-erp/erp/detail/list/tooth/image/detail').length;
     fireEvent.press(screen.getByText('修改牙位'));
     checkTeeth(11);

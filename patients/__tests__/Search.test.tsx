@@ -3,40 +3,24 @@ import '../../jest/localServers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
-import type { TestStore } from '../../jest/testStore';
 import { Search } from '../Search';
 import {
   APPOINTMENTS_PATH,
   confirmRange,
   eventually,
-  freshClinicSession,
+  clinicTestSession,
   queriesTo,
 } from './patientsHarness';
 
 jest.setTimeout(30000);
 
-let servers: LocalServers;
-let store: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
-
-beforeEach(async () => {
-  ({ store } = await freshClinicSession());
-  servers.received.length = 0;
-});
+const session = clinicTestSession();
 
 const stored = () => AsyncStorage.getItem('searchList');
 
 async function openSearch() {
-  renderWithProviders([{ name: 'search', component: Search }], store);
+  renderWithProviders([{ name: 'search', component: Search }], session.store);
   await eventually(async () => expect(await stored()).not.toBeNull());
 }
 
@@ -71,7 +55,7 @@ describe('the kept keywords', () => {
     await eventually(async () => expect(await stored()).toBe('["abc"," abc"]'));
     type('abc');
     confirmRange(3, 4);
-    await eventually(() => expect(queriesTo(servers, APPOINTMENTS_PATH)).toHaveLength(4));
+    await eventually(() => expect(queriesTo(session.servers, APPOINTMENTS_PATH)).toHaveLength(4));
     expect(await stored()).toBe('["abc"," abc"]');
 
     fireEvent(field(), 'focus');
@@ -87,7 +71,7 @@ describe('the kept keywords', () => {
     fireEvent(field(), 'focus');
     fireEvent.press(await screen.findByText('陈医生'));
     expect(field().props.value).toBe('陈医生');
-    expect(queriesTo(servers, APPOINTMENTS_PATH)).toHaveLength(1);
+    expect(queriesTo(session.servers, APPOINTMENTS_PATH)).toHaveLength(1);
   });
 
   it('"取消" hides the history and keeps the keyword; "清空" empties it at once', async () => {
@@ -111,7 +95,7 @@ describe('the kept keywords', () => {
     await openSearch();
     type('xyz');
     confirmRange(1, 2);
-    await eventually(() => expect(queriesTo(servers, APPOINTMENTS_PATH)).toHaveLength(2));
+    await eventually(() => expect(queriesTo(session.servers, APPOINTMENTS_PATH)).toHaveLength(2));
     expect(await stored()).toBe('["abc"');
     fireEvent(field(), 'focus');
     expect(screen.queryByText('搜索记录')).toBeNull();
@@ -122,9 +106,9 @@ it('confirming a range searches with the keyword over those days and closes the 
   await openSearch();
   type('张伟');
   confirmRange(1, 28);
-  await eventually(() => expect(queriesTo(servers, APPOINTMENTS_PATH)).toHaveLength(2));
+  await eventually(() => expect(queriesTo(session.servers, APPOINTMENTS_PATH)).toHaveLength(2));
   const month = new Date().getMonth() + 1;
-  const sent = queriesTo(servers, APPOINTMENTS_PATH)[1];
+  const sent = queriesTo(session.servers, APPOINTMENTS_PATH)[1];
   expect(sent?.get('keywordSearch')).toBe('张伟');
   expect(sent?.get('treatBeginTime')).toMatch(
     new RegExp(`^\\d{4}-${String(month).padStart(2, '0')}-01 00:00:00$`),

@@ -2,8 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { useSyncExternalStore } from 'react';
 
+import {
+  addPictures,
+  changeAllCheck,
+  correlateCheckedPictures,
+  listPictures,
+  tableInit,
+} from '../../imaging/pictureSlice';
 import { freshSession } from '../../recording/__tests__/recordingHarness';
-import type { LocalServers } from '../../jest/localServers';
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
 import { setDeptInfo, type SessionUser } from '../../session/loginSlice';
 
@@ -75,5 +82,71 @@ export function confirmRange(firstDay: number, lastDay: number): void {
   fireEvent.press(screen.getByTestId('date-range-field'));
   fireEvent.press(screen.getByTestId(`date-range-calendar.day_${day(firstDay)}`));
   fireEvent.press(screen.getByTestId(`date-range-calendar.day_${day(lastDay)}`));
-  fireEvent.press(screen.getAllByText('确定').at(-1)!);
+  fireEvent.press(screen.getByTestId('date-range-confirm'));
+}
+
+/** Imports `count` pictures for the signed-in user through the picture state and marks them all. */
+export async function markedPictures({ store }: TestStore, count: number): Promise<void> {
+  const user = store.getState().login.user;
+  const loginId = Number(user?.userId);
+  await store.dispatch(tableInit());
+  await store.dispatch(
+    addPictures(
+      Array.from({ length: count }, (_, i) => ({
+        loginId,
+        loginName: user?.userName ?? '',
+        fileName: '',
+        type: 'image/jpeg',
+        clinicId: 211,
+        clinicName: '上海徐汇门诊',
+        localPath: `file:///storage/emulated/0/DCIM/Camera/photo${i + 1}.jpg`,
+        ossPath: ' ',
+        patientId: 0,
+        patientName: ' ',
+        size: 1000 + i,
+        status: 0,
+      })),
+    ),
+  );
+  await store.dispatch(listPictures(loginId));
+  store.dispatch(changeAllCheck(0));
+}
+
+/** Marked pictures correlated with an appointment of the patient, as the import and the chooser do. */
+export async function correlatedPictures(
+  testStore: TestStore,
+  target: { appointmentId: number; clinicPersonId: number; patientName: string },
+  count: number,
+): Promise<void> {
+  await markedPictures(testStore, count);
+  await testStore.store.dispatch(correlateCheckedPictures(target));
+}
+
+/**
+ * The local servers for a test file and, before each test, fresh servers' data and storage with
+ * a store signed in at 上海徐汇门诊; the requests received so far are forgotten.
+ */
+export function clinicTestSession(): { readonly servers: LocalServers; readonly store: TestStore } {
+  let servers: LocalServers | undefined;
+  let store: TestStore | undefined;
+  beforeAll(async () => {
+    servers = await startLocalServers();
+  });
+  afterAll(async () => {
+    await servers?.close();
+  });
+  beforeEach(async () => {
+    ({ store } = await freshClinicSession());
+    if (servers) servers.received.length = 0;
+  });
+  return {
+    get servers() {
+      if (!servers) throw new Error('The local servers have not started');
+      return servers;
+    },
+    get store() {
+      if (!store) throw new Error('No session before the first test');
+      return store;
+    },
+  };
 }
