@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { type ComponentProps, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
@@ -12,6 +12,7 @@ import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { ImagingHeader } from './components/ImagingHeader';
+import { LocalImage } from './components/LocalImage';
 import { PictureMark } from './components/PictureMark';
 import { sheetEdge } from './components/sheetEdge';
 import { type ImportFilter, passesFilter, STATUS_CHIPS } from './importFilter';
@@ -132,12 +133,7 @@ export function ImageImport() {
         contentContainerStyle={styles.grid}
         renderItem={({ item }) => (
           <View style={styles.cell} testID={`picture-${item.id}`}>
-            <Image
-              source={{ uri: imagePicker.displayUri(item.localPath) }}
-              style={{ width: side, height: side }}
-              resizeMode="cover"
-              accessibilityLabel="影像缩略图"
-            />
+            <LocalImage localPath={item.localPath} style={{ width: side, height: side }} />
             {selecting ? (
               <PictureMark
                 id={item.id}

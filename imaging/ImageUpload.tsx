@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/appStore';
-import { imagePicker } from '../platform/imagePicker';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { ImagingHeader } from './components/ImagingHeader';
+import { LocalImage } from './components/LocalImage';
 import { PictureStatus } from './PictureRow';
 import { pictureService } from './pictureService';
 import type { PictureListEntry } from './pictureSlice';
@@ -35,7 +35,7 @@ function ProgressBar({ value }: { value: number }) {
 function WaitingRow({ picture }: { picture: PictureListEntry }) {
   return (
     <View style={styles.row} testID={`waiting-${picture.id}`}>
-      <Image source={{ uri: imagePicker.displayUri(picture.localPath) }} style={styles.thumbnail} />
+      <LocalImage localPath={picture.localPath} style={styles.thumbnail} />
       <View style={styles.middle}>
         <TextFix style={styles.name}>{picture.patientName}</TextFix>
         <ProgressBar value={picture.procress} />

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/appStore';
-import { imagePicker } from '../platform/imagePicker';
 import { theme } from '../src/components/theme';
 import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';
 import { ImagingHeader } from './components/ImagingHeader';
+import { LocalImage } from './components/LocalImage';
 import { buildImageGroups } from './imageGroups';
 
 /** The user's own pictures by import day and clinic, with what is still to upload. */
@@ -27,12 +27,7 @@ export function MyImage() {
             countLabel="待上传"
           >
             {group.thumbnails.map((picture) => (
-              <Image
-                key={picture.id}
-                source={{ uri: imagePicker.displayUri(picture.localPath) }}
-                style={styles.thumbnail}
-                accessibilityLabel="影像缩略图"
-              />
+              <LocalImage key={picture.id} localPath={picture.localPath} style={styles.thumbnail} />
             ))}
           </DayCard>
         ))}
@@ -44,10 +39,5 @@ export function MyImage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bgColor },
   panel: { paddingBottom: theme.DpHeight(40) },
-  thumbnail: {
-    width: THUMBNAIL_SIZE,
-    height: THUMBNAIL_SIZE,
-    borderRadius: 6,
-    backgroundColor: '#e3e3e3',
-  },
+  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: 6 },
 });

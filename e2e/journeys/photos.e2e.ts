@@ -41,7 +41,7 @@ after(() => rm(photoFolder, { recursive: true, force: true }));
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 
 async function serverItems<T>(path: string): Promise<T[]> {
-  const reply = await fetch(`${j.stack.gatewayUrl}${path}`);
+  const reply = await fetch(`${j.stack.gatewayUrl}${path}`, { headers: j.stack.toolHeaders });
   return ((await reply.json()) as { items: T[] }).items;
 }
 
@@ -75,6 +75,11 @@ test('three photos from files are matched with a patient, one fills a stage slot
   await hub.open('影像导入');
   await importing.importFromAlbum(photos);
   await until('the three photos show', async () => (await importing.thumbnails.count()) === 3);
+  // The thumbnails are read from the phone's storage.
+  await until(
+    'the thumbnails are drawn',
+    async () => (await importing.thumbnails.locator('img[src^="blob:"]').count()) === 3,
+  );
 
   await importing.markAll();
   await importing.matchPatient();

@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage } from './types';
+import type { ImagePicker, PickedImage, ShownImage } from './types';
 
 function picked(result: ExpoImagePicker.ImagePickerResult): PickedImage[] {
   if (result.canceled) return [];
@@ -35,9 +35,10 @@ export const imagePicker = {
       }),
     );
   },
-  displayUri(localUri) {
-    return localUri;
+  async show(localUri) {
+    // The image element reads "file:///" addresses itself.
+    return { uri: localUri, release: () => undefined };
   },
 } satisfies ImagePicker;
 
-export type { ImagePicker, PickedImage };
+export type { ImagePicker, PickedImage, ShownImage };

@@ -1,5 +1,5 @@
-import { deviceRequest, deviceServiceUrl } from '../deviceService/deviceService';
-import type { ImagePicker, PickedImage } from './types';
+import { deviceFileBytes, deviceRequest } from '../deviceService/deviceService';
+import type { ImagePicker, PickedImage, ShownImage } from './types';
 
 /** Where the web build keeps chosen images on the phone, under the storage root. */
 const PICTURE_FOLDER = 'Pictures/vemolink';
@@ -64,11 +64,14 @@ export const imagePicker = {
   async takePhoto() {
     return keepAll((await chooseFiles(false, true)).slice(0, 1));
   },
-  displayUri(localUri) {
-    if (!localUri.startsWith(FILE_SCHEME)) return localUri;
-    const path = decodeURIComponent(localUri.slice(FILE_SCHEME.length));
-    return `${deviceServiceUrl}/device/fs/read?path=${encodeURIComponent(path)}`;
+  async show(localUri) {
+    if (!localUri.startsWith(FILE_SCHEME)) return { uri: localUri, release: () => undefined };
+    // The phone's files are read with the device service's key, which an image element cannot
+    // send: the bytes come over once and are shown from memory until released.
+    const bytes = await deviceFileBytes(decodeURIComponent(localUri.slice(FILE_SCHEME.length)));
+    const uri = URL.createObjectURL(bytes);
+    return { uri, release: () => URL.revokeObjectURL(uri) };
   },
 } satisfies ImagePicker;
 
-export type { ImagePicker, PickedImage };
+export type { ImagePicker, PickedImage, ShownImage };

@@ -8,12 +8,18 @@ export interface PickedImage {
   size: number;
 }
 
+/** An address an image element can show, and what to call once it is no longer shown. */
+export interface ShownImage {
+  uri: string;
+  release(): void;
+}
+
 /** The phone's album and camera. Leaving without a choice gives an empty list. */
 export interface ImagePicker {
   /** Several images from the album at once, at most `limit`, in the order chosen. */
   pickFromAlbum(limit: number): Promise<PickedImage[]>;
   /** One photo from the camera, which the user crops before it is handed back. */
   takePhoto(): Promise<PickedImage[]>;
-  /** The address an image element shows a picked image's local file from. */
-  displayUri(localUri: string): string;
+  /** Makes a picked image's local file showable by an image element. */
+  show(localUri: string): Promise<ShownImage>;
 }

@@ -79,9 +79,9 @@ describe('the Android album and camera', () => {
     await expect(imagePicker.takePhoto()).rejects.toThrow('User rejected permissions');
   });
 
-  it('shows a picked image from its own address', () => {
-    expect(imagePicker.displayUri('file:///data/cache/ImagePicker/x.jpeg')).toBe(
-      'file:///data/cache/ImagePicker/x.jpeg',
-    );
+  it('shows a picked image from its own address', async () => {
+    const shown = await imagePicker.show('file:///data/cache/ImagePicker/x.jpeg');
+    expect(shown.uri).toBe('file:///data/cache/ImagePicker/x.jpeg');
+    shown.release();
   });
 });
