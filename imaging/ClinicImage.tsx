@@ -10,6 +10,7 @@ import {
 
 import { successOf } from '../core/network/replies';
 import { useAppSelector } from '../core/store/appStore';
+import { TopBar } from '../patients/TopBar';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import {
@@ -22,7 +23,6 @@ import {
 import { dayPageAfterDrag } from './clinicImagePaging';
 import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';
 import { DaySheet } from './components/DaySheet';
-import { ImagingHeader } from './components/ImagingHeader';
 import { LazyImage } from './components/LazyImage';
 import { VemoImagePreview } from './components/VemoImagePreview';
 
@@ -140,7 +140,7 @@ export function ClinicImage() {
 
   return (
     <View style={styles.screen}>
-      <ImagingHeader title="门诊影像" />
+      <TopBar title="门诊影像" />
       <ScrollView
         testID="clinic-days"
         style={styles.panel}

@@ -9,9 +9,9 @@ import { ButtonPair } from '../patients/ButtonPair';
 import { DateRange } from '../patients/DateRange';
 import { toDashDay } from '../patients/dayText';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import { TopBar } from '../patients/TopBar';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-import { ImagingHeader } from './components/ImagingHeader';
 import { LocalImage } from './components/LocalImage';
 import { PictureMark } from './components/PictureMark';
 import { sheetEdge } from './components/sheetEdge';
@@ -99,7 +99,7 @@ export function ImageImport() {
 
   return (
     <View style={styles.screen}>
-      <ImagingHeader
+      <TopBar
         title="影像导入"
         right={
           <>

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/appStore';
+import { TopBar } from '../patients/TopBar';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-import { ImagingHeader } from './components/ImagingHeader';
 import { LocalImage } from './components/LocalImage';
 import { PictureStatus } from './PictureRow';
 import { pictureService } from './pictureService';
@@ -67,7 +67,7 @@ export function ImageUpload() {
 
   return (
     <View style={styles.screen}>
-      <ImagingHeader
+      <TopBar
         title="传输列表"
         right={
           <View style={styles.tabs}>

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/appStore';
+import { TopBar } from '../patients/TopBar';
 import { theme } from '../src/components/theme';
 import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';
-import { ImagingHeader } from './components/ImagingHeader';
 import { LocalImage } from './components/LocalImage';
 import { buildImageGroups } from './imageGroups';
 
@@ -14,7 +14,7 @@ export function MyImage() {
   const groups = useMemo(() => buildImageGroups(imgList), [imgList]);
   return (
     <View style={styles.screen}>
-      <ImagingHeader title="我的影像" />
+      <TopBar title="我的影像" />
       <ScrollView testID="my-image-groups" contentContainerStyle={styles.panel}>
         {groups.map((group, position) => (
           <DayCard

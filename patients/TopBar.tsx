@@ -1,13 +1,25 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 
-/** The bar above the patient screens: back arrow, title and, when the screen filters, the funnel "筛选". */
-export function TopBar({ title, onFilter }: { title: string; onFilter?: () => void }) {
+/**
+ * The bar above the patient and picture screens: back arrow, title and, on the right, the
+ * funnel "筛选" when the screen filters, or the screen's own controls.
+ */
+export function TopBar({
+  title,
+  onFilter,
+  right,
+}: {
+  title: string;
+  onFilter?: () => void;
+  right?: ReactNode;
+}) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
@@ -23,7 +35,8 @@ export function TopBar({ title, onFilter }: { title: string; onFilter?: () => vo
       <TextFix style={styles.title} numberOfLines={1}>
         {title}
       </TextFix>
-      <View style={[styles.side, styles.right]}>
+      <View style={[styles.side, styles.right, right !== undefined && styles.wide]}>
+        {right}
         {onFilter ? (
           <Pressable accessibilityRole="button" style={styles.filter} onPress={onFilter}>
             <Ionicons name="funnel-outline" size={16} color={theme.colorForNormalText} />
@@ -39,6 +52,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', minHeight: 48 },
   side: { width: 72, height: 48, justifyContent: 'center', paddingLeft: 12 },
   right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
+  wide: { width: 'auto', minWidth: 72, flexDirection: 'row', alignItems: 'center' },
   title: {
     flex: 1,
     textAlign: 'center',
