@@ -150,4 +150,25 @@ describe('the day sheet', () => {
     expect(pages()).toEqual(['1', '2', '3', '1']);
     expect(screen.getByText('没有更多了')).toBeOnTheScreen();
   });
+
+  it("a reply that arrives after its sheet was closed does not reach the next day's sheet", async () => {
+    await openScreen([
+      { dayOffset: -1, count: 3 },
+      { dayOffset: -2, count: 2 },
+    ]);
+    await eventually(() => expect(shownDays()).toBe(2));
+    // Both days' first pages are held back alike, so the closed day's reply arrives first.
+    await localServers().fault({
+      path: '/vemo-erp/camera/list/clinic/all',
+      mode: 'slow',
+      delayMs: 300,
+      times: 2,
+    });
+    fireEvent.press(within(screen.getByTestId('clinic-day-0')).getByText('本地导入'));
+    fireEvent.press(screen.getByTestId('day-sheet-close'));
+    fireEvent.press(within(screen.getByTestId('clinic-day-1')).getByText('本地导入'));
+    await eventually(() => expect(screen.getByText('没有更多了')).toBeOnTheScreen());
+    expect(screen.queryAllByTestId(/^day-image-\d+$/)).toHaveLength(2);
+    expect(dayImageRequests()).toHaveLength(2);
+  });
 });
