@@ -171,4 +171,19 @@ describe('the day sheet', () => {
     expect(screen.queryAllByTestId(/^day-image-\d+$/)).toHaveLength(2);
     expect(dayImageRequests()).toHaveLength(2);
   });
+
+  it('a drag at the end while a page is loading asks for no further page', async () => {
+    await openScreen([{ dayOffset: -1, count: 30 }]);
+    await eventually(() => expect(shownDays()).toBe(1));
+    await localServers().fault({
+      path: '/vemo-erp/camera/list/clinic/all',
+      mode: 'slow',
+      delayMs: 300,
+      times: 1,
+    });
+    fireEvent.press(within(screen.getByTestId('clinic-day-0')).getByText('本地导入'));
+    drag('day-sheet-grid', 0, 300, 200);
+    await eventually(() => expect(screen.queryAllByTestId(/^day-image-\d+$/)).toHaveLength(12));
+    expect(dayImageRequests()).toHaveLength(1);
+  });
 });
