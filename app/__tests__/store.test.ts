@@ -1,0 +1,38 @@
+import '../../jest/localServers';
+
+import { networkService } from '../../core/network/networkService';
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { getUpdate } from '../../session/appServerApi';
+import { changeUser } from '../../session/loginSlice';
+import { persistor, store } from '../store';
+
+let servers: LocalServers;
+
+beforeAll(async () => {
+  servers = await startLocalServers();
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) resolve();
+    persistor.subscribe(resolve);
+  });
+});
+
+afterAll(async () => {
+  await servers.close();
+});
+
+describe('the store of the app', () => {
+  it.each(['code401', 'code503'])(
+    'is signed out by a %s reply to a request of the network client',
+    async (mode) => {
+      const token = await servers.tokenOf('demo');
+      store.dispatch(changeUser({ token, userName: '陈医生', userId: 101 }));
+      networkService.setAccessToken(token);
+      await servers.fault({ path: '/appserver/config/getProperties', mode, times: 1 });
+
+      await getUpdate();
+
+      expect(store.getState().login.user).toBeUndefined();
+      expect(store.getState().login.codePush).toBe(false);
+    },
+  );
+});
