@@ -52,15 +52,16 @@ function put(folder: string, name: string, content: string): string {
 
 function digestsIn(folder: string): string[] {
   if (!existsSync(onHost(folder))) return [];
-  return readdirSync(onHost(folder)).map((name) =>
-    md5Of(readFileSync(onHost(`${folder}/${name}`))),
-  );
+  return readdirSync(onHost(folder), { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => md5Of(readFileSync(onHost(`${folder}/${entry.name}`))));
 }
 
 /** Launches the recording process; answers it and the end of its life. */
 function launch(env: Record<string, string>): {
   child: ChildProcess;
   ended: Promise<number | null>;
+  output: () => string;
 } {
   const child = spawn(
     process.execPath,
@@ -71,10 +72,15 @@ function launch(env: Record<string, string>): {
       '--runInBand',
       '--silent',
     ],
-    { env: { ...process.env, VEMOLINK_PHONE_DIR: phoneDir, ...env }, stdio: 'ignore' },
+    {
+      env: { ...process.env, VEMOLINK_PHONE_DIR: phoneDir, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
   );
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, ended };
+  return { child, ended, output: () => errors };
 }
 
 async function until(
@@ -90,12 +96,14 @@ async function until(
   }
 }
 
-it('keeps every recording in exactly one folder, the server holding each once, through kills at every step', async () => {
+it('keeps every recording in exactly one folder, the server holding each once, through kills at every step and behind a stuck head', async () => {
   const { user } = await freshSession();
   const recordings = new Map<string, string>();
   for (const name of ['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3', 'e.mp3']) {
     recordings.set(name, put(FOLDER, name, `${name} `.repeat(20000)));
   }
+  // A folder with a recording's name can be neither digested, sent nor moved: a stuck head.
+  mkdirSync(onHost(`${FOLDER}/a0 stuck.mp3`));
   const namesakes = [
     put(`${FOLDER}back`, 'a.mp3', 'an older a'),
     put(`${FOLDER}abnormal`, 'b.mp3', 'an older b'),
@@ -116,14 +124,18 @@ it('keeps every recording in exactly one folder, the server holding each once, t
     await ended;
   }
   const last = launch(env);
-  expect(await last.ended).toBe(0);
+  // What the last process reported is shown whole when it did not end well.
+  expect({ code: await last.ended, output: last.output() }).toEqual({
+    code: 0,
+    output: expect.any(String),
+  });
 
   expect(readFileSync(join(phoneDir, 'finished'), 'utf8')).toBe('stop');
   const everywhere = [FOLDER, `${FOLDER}back`, `${FOLDER}abnormal`].flatMap(digestsIn);
   for (const [, md5] of recordings)
     expect(everywhere.filter((held) => held === md5)).toHaveLength(1);
   for (const md5 of namesakes) expect(everywhere.filter((held) => held === md5)).toHaveLength(1);
-  expect(digestsIn(FOLDER)).toEqual([]);
+  expect(readdirSync(onHost(FOLDER))).toEqual(['a0 stuck.mp3']);
   const onServer = (await serverRecordings()).map((held) => held.md5);
   expect(new Set(onServer).size).toBe(onServer.length);
   expect(onServer.sort()).toEqual(
