@@ -14,17 +14,17 @@ import { Agreement2 } from '../session/Agreement2';
 import { My } from '../session/My';
 import {
   AGREEMENT_ROUTES,
-  HEADER_BACKGROUND,
   type MainStackParamList,
   NAVIGATION,
 } from '../core/navigation/navigation';
+import { stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The signed-in stack; the main page stays under every other screen. */
 export function MainNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerStyle: { backgroundColor: HEADER_BACKGROUND } }}>
+    <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen
         name={NAVIGATION.mainPage}
         component={MainPage}

@@ -34,9 +34,7 @@ export function MainPage() {
   const openTile = (item: MenuItem) => {
     const [route, webUrl] = item.path.split('?');
     if (!route || !navigation.getState()?.routeNames.includes(route)) return;
-    navigation.dispatch(
-      CommonActions.navigate({ name: route, params: webUrl ? { webUrl } : undefined }),
-    );
+    navigation.dispatch(CommonActions.navigate(route, webUrl ? { webUrl } : undefined));
   };
 
   return (
@@ -45,7 +43,7 @@ export function MainPage() {
       <Pressable
         accessibilityRole="button"
         style={styles.my}
-        onPress={() => navigation.dispatch(CommonActions.navigate({ name: NAVIGATION.my }))}
+        onPress={() => navigation.dispatch(CommonActions.navigate(NAVIGATION.my))}
       >
         <TextFix style={styles.tileText}>我的</TextFix>
       </Pressable>

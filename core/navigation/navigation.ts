@@ -45,5 +45,3 @@ export type AuthStackParamList = {
   agreement1: undefined;
   agreement2: undefined;
 };
-
-export const HEADER_BACKGROUND = '#d7def6';
