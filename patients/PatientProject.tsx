@@ -53,7 +53,11 @@ function showRows<Row>(reply: Reply<RowsEnvelope<Row>>, show: (rows: Row[]) => v
   if (Array.isArray(rows)) show(rows);
 }
 
-type SheetState = { mode: 'hidden' } | { mode: 'add' } | { mode: 'change'; detailId: number };
+/** Changing holds the draft's item name from before, as the chooser shows the group's item meanwhile. */
+type SheetState =
+  | { mode: 'hidden' }
+  | { mode: 'add' }
+  | { mode: 'change'; detailId: number; itemNameBefore: string | null };
 
 /** A patient's tooth-image projects of one treatment, and the tooth chart that adds and changes them. */
 export function PatientProject() {
@@ -128,6 +132,7 @@ export function PatientProject() {
         if (replyCode(reply) === 200) setDraft(clearedDraft);
         else toast(replyMessage(reply));
       } else if (current.mode === 'change') {
+        setDraft((d) => ({ ...d, itemName: current.itemNameBefore }));
         const reply = await changeToothPositon({ toothPosition, id: current.detailId });
         if (reply === undefined) return;
         toast(replyMessage(reply));
@@ -145,7 +150,7 @@ export function PatientProject() {
     const first = group.toothImageDetailAndItemPlanVos[0]?.vemoToothImagingDetail;
     if (!first) return;
     setDraft((d) => ({ ...d, itemName: first.itemName }));
-    setSheet({ mode: 'change', detailId: first.id });
+    setSheet({ mode: 'change', detailId: first.id, itemNameBefore: draft.itemName });
   };
 
   const openStage = (detailId: number) =>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
-import { useAppDispatch } from '../core/store/appStore';
+import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { correlateCheckedPictures } from '../imaging/pictureSlice';
 import type { AppointmentEntry } from './erpRecords';
 import { theme } from '../src/components/theme';
@@ -24,16 +24,20 @@ export function TodayPatientList() {
   const range = usePatientRange();
   const [keyword, setKeyword] = useState('');
   const dispatch = useAppDispatch();
+  const anyMarked = useAppSelector((state) => state.picture.imgList.some((entry) => entry.check));
 
-  // Chosen for the pictures marked at the import: they are tied to this visit first.
+  // Chosen for the pictures marked at the import: they are tied to this visit first. Once tied,
+  // the reloaded list holds no marks, and a later choice only opens the project.
   const correlateThenOpen = async (entry: AppointmentEntry) => {
-    await dispatch(
-      correlateCheckedPictures({
-        appointmentId: entry.appointmentId,
-        clinicPersonId: entry.clinicPersonId,
-        patientName: typeof entry.patientName === 'string' ? entry.patientName : '',
-      }),
-    );
+    if (anyMarked) {
+      await dispatch(
+        correlateCheckedPictures({
+          appointmentId: entry.appointmentId,
+          clinicPersonId: entry.clinicPersonId,
+          patientName: typeof entry.patientName === 'string' ? entry.patientName : '',
+        }),
+      );
+    }
     navigation.dispatch(openPatientProject(entry.clinicPersonId));
   };
 

@@ -217,6 +217,32 @@ describe('changing tooth positions', () => {
     expect(change).toEqual({ toothPosition: '6||||6|||', id: expect.any(Number) });
   });
 
+  it("a later new project is not named after the changed group's item", async () => {
+    await openProject();
+    fireEvent.press(screen.getByText('添加项目'));
+    await chooseFrom('treatment-item-chooser', '固定矫治');
+    checkTeeth(17);
+    confirmSheet();
+    await screen.findByText('固定矫治(7|)');
+
+    fireEvent.press(screen.getAllByText('修改牙位')[0]!);
+    checkTeeth(11);
+    confirmSheet();
+    await eventually(() => expect(toasts.texts).toContain('修改成功'));
+
+    fireEvent.press(screen.getByText('添加项目'));
+    expect(
+      within(screen.getByTestId('treatment-item-chooser')).getByText('请选择正畸治疗项目'),
+    ).toBeTruthy();
+    checkTeeth(21);
+    confirmSheet();
+    await eventually(() => expect(bodiesTo(CREATE_PATH)).toHaveLength(2));
+    expect(bodiesTo<ProjectDraft>(CREATE_PATH)[1]).toMatchObject({
+      itemName: null,
+      itemBillingId: ZHANG_WEI * 10 + 1,
+    });
+  });
+
   it('a change with no answer keeps the checks and does not reload', async () => {
     await openProject();
     await screen.findByText('隐形矫治(76|12||)');

@@ -1,9 +1,10 @@
 import '../../jest/localServers';
 
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshPictureDatabase } from '../../imaging/__tests__/pictureHarness';
+import { collectToasts, freshPictureDatabase } from '../../imaging/__tests__/pictureHarness';
+
 import type { AppointmentImageCount, PictureListEntry } from '../../imaging/pictureSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { TextFix } from '../../src/components/TextFix';
@@ -23,14 +24,20 @@ jest.setTimeout(30000);
 
 const session = clinicTestSession();
 
+let toasts: ReturnType<typeof collectToasts>;
+
 beforeEach(async () => {
   freshPictureDatabase();
+  toasts = collectToasts();
 });
 
 function ProjectScreen() {
+  const navigation = useNavigation();
   const params = useRoute().params as { patientID: number };
-  return <TextFix>{`项目页 ${params.patientID}`}</TextFix>;
+  return <TextFix onPress={() => navigation.goBack()}>{`项目页 ${params.patientID}`}</TextFix>;
 }
+
+afterEach(() => toasts.stop());
 
 function SearchScreen() {
   return <TextFix>搜索页</TextFix>;
@@ -73,6 +80,14 @@ describe('choosing a patient', () => {
       [1, 10002, '李娜', todayAppointmentOf(10002)],
       [1, 10002, '李娜', todayAppointmentOf(10002)],
     ]);
+    expect(toasts.texts).toEqual(['关联成功']);
+
+    // Back in the chooser nothing is marked any more: another patient only opens the project.
+    fireEvent.press(screen.getByText('项目页 10002'));
+    fireEvent.press(await screen.findByText('王强'));
+    expect(await screen.findByText('项目页 10003')).toBeTruthy();
+    expect(pictures().map((p) => p.patientId)).toEqual([10002, 10002]);
+    expect(toasts.texts).toEqual(['关联成功']);
   });
 
   it.each([undefined, 'time'])(
