@@ -1,6 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
@@ -10,6 +9,7 @@ import { DateRange } from '../patients/DateRange';
 import { toDashDay } from '../patients/dayText';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { TopBar } from '../patients/TopBar';
+import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { LocalImage } from './components/LocalImage';
@@ -32,14 +32,14 @@ const COLUMNS = 4;
 
 /** A control of the header: an icon and its label, with a divider after it when others follow. */
 function HeaderControl(props: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   divided?: boolean;
   onPress(): void;
 }) {
   return (
     <Pressable accessibilityRole="button" style={styles.control} onPress={props.onPress}>
-      <Ionicons name={props.icon} size={16} color={theme.colorForNormalText} />
+      <Icon name={props.icon} size={16} color={theme.colorForNormalText} />
       <TextFix style={styles.controlText}>{props.label}</TextFix>
       {props.divided ? <TextFix style={styles.divider}>|</TextFix> : null}
     </Pressable>
@@ -228,7 +228,7 @@ export function ImageImport() {
           style={styles.footerItem}
           onPress={() => void deleteMarked()}
         >
-          <Ionicons name="trash-outline" size={22} color={theme.colorForNormalText} />
+          <Icon name="trash-outline" size={22} color={theme.colorForNormalText} />
           <TextFix style={styles.footerText}>删除图片</TextFix>
         </Pressable>
         <Pressable
@@ -238,10 +238,10 @@ export function ImageImport() {
           style={styles.raised}
           onPress={() => setSourceShown((on) => !on)}
         >
-          <MaterialCommunityIcons name="camera-plus-outline" size={30} color="#ffffff" />
+          <Icon name="camera-outline" size={30} color="#ffffff" />
         </Pressable>
         <Pressable accessibilityRole="button" style={styles.footerItem} onPress={matchPatient}>
-          <Ionicons name="person-outline" size={22} color={theme.colorForNormalText} />
+          <Icon name="person-outline" size={22} color={theme.colorForNormalText} />
           <TextFix style={styles.footerText}>匹配患者</TextFix>
         </Pressable>
       </View>

@@ -1,6 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +7,11 @@ import { NAVIGATION, type RouteName } from '../core/navigation/navigation';
 import { useAppSelector } from '../core/store/appStore';
 import { PatientList } from '../patients/PatientList';
 import { VemoInput } from '../patients/VemoInput';
+import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { DeptList } from '../session/DeptList';
 import { pictureCounts } from './pictureCounts';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const ENTRIES: readonly { label: string; route: RouteName; icon: IconName; tint: string }[] = [
   {
@@ -22,14 +20,19 @@ const ENTRIES: readonly { label: string; route: RouteName; icon: IconName; tint:
     icon: 'cloud-upload-outline',
     tint: '#E8F1FF',
   },
-  { label: '整理上传', route: NAVIGATION.neatenupload, icon: 'folder-image', tint: '#FFF3E6' },
-  { label: '影像导入', route: NAVIGATION.imageimport, icon: 'image-plus', tint: '#EAF8F0' },
+  {
+    label: '整理上传',
+    route: NAVIGATION.neatenupload,
+    icon: 'folder-open-outline',
+    tint: '#FFF3E6',
+  },
+  { label: '影像导入', route: NAVIGATION.imageimport, icon: 'images-outline', tint: '#EAF8F0' },
 ];
 
 /** One of the two cards: a title with its icon, a count in large type, and the count of all pictures. */
 function HubCard(props: {
   testID: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   title: string;
   count: number;
   caption: string;
@@ -44,7 +47,7 @@ function HubCard(props: {
       onPress={props.onPress}
     >
       <View style={styles.cardTitle}>
-        <Ionicons name={props.icon} size={18} color={theme.colorForNormalButton} />
+        <Icon name={props.icon} size={18} color={theme.colorForNormalButton} />
         <TextFix style={styles.cardName}>{props.title}</TextFix>
       </View>
       <TextFix style={styles.big}>{props.count}</TextFix>
@@ -79,7 +82,7 @@ export function SmartCamera() {
           hitSlop={10}
           onPress={() => navigation.goBack()}
         >
-          <Ionicons name="chevron-back" size={24} color="#ffffff" />
+          <Icon name="chevron-back" size={24} color="#ffffff" />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -98,10 +101,10 @@ export function SmartCamera() {
           style={styles.camera}
           onPress={() => setCameraOn((on) => !on)}
         >
-          <Ionicons name="camera-outline" size={18} color="#ffffff" />
+          <Icon name="camera-outline" size={18} color="#ffffff" />
           <TextFix style={styles.cameraText}>连接相机</TextFix>
-          <MaterialCommunityIcons
-            name={cameraOn ? 'toggle-switch' : 'toggle-switch-off-outline'}
+          <Icon
+            name={cameraOn ? 'toggle' : 'toggle-outline'}
             size={30}
             color={cameraOn ? '#7CFFB2' : '#ffffff'}
           />
@@ -138,11 +141,7 @@ export function SmartCamera() {
             onPress={() => open(entry.route)}
           >
             <View style={[styles.entryIcon, { backgroundColor: entry.tint }]}>
-              <MaterialCommunityIcons
-                name={entry.icon}
-                size={28}
-                color={theme.colorForNormalButton}
-              />
+              <Icon name={entry.icon} size={28} color={theme.colorForNormalButton} />
             </View>
             <TextFix style={styles.entryText}>{entry.label}</TextFix>
           </Pressable>
@@ -168,14 +167,14 @@ export function SmartCamera() {
           <TextFix style={styles.todayTitle}>今日接诊</TextFix>
           <View style={styles.allRow}>
             <TextFix style={styles.allText}>全部</TextFix>
-            <Ionicons name="chevron-forward" size={14} color={theme.colorForNormal3Text} />
+            <Icon name="chevron-forward" size={14} color={theme.colorForNormal3Text} />
           </View>
         </Pressable>
         <PatientList contentStyle={{ height: height / 3 }} />
       </View>
 
       <View style={styles.decoration} pointerEvents="none">
-        <MaterialCommunityIcons name="tooth-outline" size={36} color="#D5DEEF" />
+        <Icon name="sparkles-outline" size={36} color="#D5DEEF" />
       </View>
 
       {deptShown ? (

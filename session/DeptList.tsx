@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { successOf } from '../core/network/replies';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
 import { getDeptList } from './appServerApi';
 import type { DeptTreeNode } from './appServerRecords';
@@ -76,19 +76,15 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
               )
             }
           >
-            <Ionicons name="home-outline" size={30} color="#2879FF" />
+            <Icon name="home-outline" size={30} color="#2879FF" />
             <View style={styles.clinic}>
               <SystemText style={styles.clinicName}>{item.deptName}</SystemText>
               <SystemText style={styles.address}>{item.address ?? ''}</SystemText>
             </View>
             {String(item.deptId) === String(selectedId) ? (
-              <Ionicons
-                name="checkmark"
-                size={20}
-                color="#2879FF"
-                accessibilityLabel="已选门诊"
-                testID={`dept-selected-${item.deptId}`}
-              />
+              <View testID={`dept-selected-${item.deptId}`}>
+                <Icon name="checkmark" size={20} color="#2879FF" accessibilityLabel="已选门诊" />
+              </View>
             ) : null}
           </Pressable>
         )}

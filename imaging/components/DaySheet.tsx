@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '../../src/components/Icon';
 import { TextFix } from '../../src/components/TextFix';
 import type { ClinicImageEntry } from '../clinicImageApi';
 import { isScrolledToEnd } from '../clinicImagePaging';
@@ -54,7 +54,7 @@ export function DaySheet(props: DaySheetProps) {
           hitSlop={10}
           onPress={props.onClose}
         >
-          <Ionicons name="close" size={22} color="#ffffff" />
+          <Icon name="close" size={22} color="#ffffff" />
         </Pressable>
       </View>
       <FlatList

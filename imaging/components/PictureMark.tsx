@@ -1,5 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon } from '../../src/components/Icon';
 
 /** The round selection mark at a thumbnail's top right corner: a green check, or an empty white circle. */
 export function PictureMark({
@@ -21,9 +22,9 @@ export function PictureMark({
       onPress={onPress}
     >
       {checked ? (
-        <Ionicons name="checkmark-circle" size={22} color="#19BE6B" />
+        <Icon name="checkmark-circle" size={22} color="#19BE6B" />
       ) : (
-        <Ionicons name="ellipse-outline" size={22} color="#ffffff" />
+        <Icon name="ellipse-outline" size={22} color="#ffffff" />
       )}
     </Pressable>
   );
