@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Home } from '../home/Home';
 import { MainPage } from '../home/MainPage';
+import { WebViewPage } from '../home/WebViewPage';
 import { ClinicImage } from '../imaging/ClinicImage';
 import { ImageImport } from '../imaging/ImageImport';
 import { ImageUpload } from '../imaging/ImageUpload';
@@ -33,6 +35,12 @@ export function MainNavigator() {
       <Stack.Screen
         name={NAVIGATION.mainPage}
         component={MainPage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name={NAVIGATION.home} component={Home} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={NAVIGATION.webViewPage}
+        component={WebViewPage}
         options={{ headerShown: false }}
       />
       <Stack.Screen name={NAVIGATION.my} component={My} options={{ title: '我的' }} />

@@ -30,6 +30,8 @@ export type RouteType = { type?: 'time' | 'image' | 'correlation' };
 
 export type MainStackParamList = {
   mainPage: undefined;
+  home: undefined;
+  webViewPage: { webUrl?: string } | undefined;
   my: undefined;
   agreement1: undefined;
   agreement2: undefined;
