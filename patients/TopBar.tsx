@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { Icon } from '../src/components/Icon';
 
 /** The bar above the patient screens: back arrow, title and, when the screen filters, the funnel "筛选". */
 export function TopBar({ title, onFilter }: { title: string; onFilter?: () => void }) {
@@ -18,7 +18,7 @@ export function TopBar({ title, onFilter }: { title: string; onFilter?: () => vo
         style={styles.side}
         onPress={() => navigation.goBack()}
       >
-        <Ionicons name="chevron-back" size={24} color={theme.colorForNormalText} />
+        <Icon name="chevron-back" size={24} color={theme.colorForNormalText} />
       </Pressable>
       <TextFix style={styles.title} numberOfLines={1}>
         {title}
@@ -26,7 +26,7 @@ export function TopBar({ title, onFilter }: { title: string; onFilter?: () => vo
       <View style={[styles.side, styles.right]}>
         {onFilter ? (
           <Pressable accessibilityRole="button" style={styles.filter} onPress={onFilter}>
-            <Ionicons name="funnel-outline" size={16} color={theme.colorForNormalText} />
+            <Icon name="funnel-outline" size={16} color={theme.colorForNormalText} />
             <TextFix style={styles.filterText}>筛选</TextFix>
           </Pressable>
         ) : null}
