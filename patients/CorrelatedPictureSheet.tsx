@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PictureRow } from '../imaging/PictureRow';
@@ -6,6 +5,7 @@ import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { BottomSheet } from './BottomSheet';
 import { ButtonPair } from './ButtonPair';
+import { Icon } from '../src/components/Icon';
 
 export type CheckablePicture = PictureRow & { check: boolean };
 
@@ -46,7 +46,7 @@ export function CorrelatedPictureSheet({
               style={[styles.mark, item.check && styles.markChecked]}
               onPress={() => onCheck(item.id)}
             >
-              {item.check ? <Ionicons name="checkmark" size={14} color="#ffffff" /> : null}
+              {item.check ? <Icon name="checkmark" size={14} color="#ffffff" /> : null}
             </Pressable>
           </View>
         )}

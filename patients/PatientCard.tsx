@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { TextFix } from '../src/components/TextFix';
@@ -6,6 +5,7 @@ import { theme } from '../src/components/theme';
 import { AVATARS, avatarRole } from './avatarFor';
 import type { ErpPatient } from './erpRecords';
 import { SexBadge } from './SexBadge';
+import { Icon } from '../src/components/Icon';
 
 /** A placeholder patient shown until the ERP's reply arrives. */
 export const PLACEHOLDER_PATIENT: ErpPatient = {
@@ -35,16 +35,16 @@ export function PatientCard({
           <TextFix style={styles.name} numberOfLines={1}>
             {patient.name}
           </TextFix>
-          <Ionicons name="qr-code-outline" size={16} color={theme.colorForNormal2Text} />
+          <Icon name="qr-code-outline" size={16} color={theme.colorForNormal2Text} />
           <SexBadge sex={patient.sex} age={patient.age} />
         </View>
         <View style={styles.line}>
           <TextFix style={styles.secondary}>{patient.phoneNumber}</TextFix>
-          <Ionicons name="eye-outline" size={15} color={theme.colorForNormal3Text} />
+          <Icon name="eye-outline" size={15} color={theme.colorForNormal3Text} />
         </View>
         <TextFix style={styles.secondary}>{time}</TextFix>
         <View style={styles.line}>
-          <Ionicons name="images-outline" size={15} color={theme.colorForNormalButton} />
+          <Icon name="images-outline" size={15} color={theme.colorForNormalButton} />
           <TextFix style={styles.count}>{`${pictureCount}张`}</TextFix>
         </View>
       </View>

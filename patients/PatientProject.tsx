@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -46,6 +45,7 @@ import {
   titleOfType,
   treatmentByTitle,
 } from './treatmentTypes';
+import { Icon } from '../src/components/Icon';
 
 /** Puts a list reply's `rows` in place; a reply without them leaves the list as it was. */
 function showRows<Row>(reply: Reply<RowsEnvelope<Row>>, show: (rows: Row[]) => void): void {
@@ -212,11 +212,7 @@ export function PatientProject() {
                         <TextFix style={styles.stageName}>
                           {plan.vemoToothImagingDetail.stageName}
                         </TextFix>
-                        <Ionicons
-                          name="chevron-forward"
-                          size={16}
-                          color={theme.colorForNormal3Text}
-                        />
+                        <Icon name="chevron-forward" size={16} color={theme.colorForNormal3Text} />
                       </Pressable>
                     ))}
                   </View>
@@ -232,11 +228,11 @@ export function PatientProject() {
           style={styles.footerButton}
           onPress={() => setSheet({ mode: 'add' })}
         >
-          <Ionicons name="add-circle-outline" size={18} color={theme.colorForNormalButton} />
+          <Icon name="add-circle-outline" size={18} color={theme.colorForNormalButton} />
           <TextFix style={styles.footerText}>添加项目</TextFix>
         </Pressable>
         <View style={styles.footerButton}>
-          <Ionicons name="camera-outline" size={18} color={theme.colorForNormalButton} />
+          <Icon name="camera-outline" size={18} color={theme.colorForNormalButton} />
           <TextFix style={styles.footerText}>拍照摄影</TextFix>
         </View>
       </View>

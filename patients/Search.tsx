@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { clearStoreData, getStoreData, setStoreData } from './searchHistory';
 import { TopBar } from './TopBar';
 import { usePatientRange } from './usePatientRange';
 import { VemoInput } from './VemoInput';
+import { Icon } from '../src/components/Icon';
 
 /** Patient search: a keyword and a range over the clinic's appointments, with the keywords used before. */
 export function Search() {
@@ -89,7 +89,7 @@ export function Search() {
                 input.current?.focus();
               }}
             >
-              <Ionicons name="trash-outline" size={14} color={theme.colorForNormal3Text} />
+              <Icon name="trash-outline" size={14} color={theme.colorForNormal3Text} />
               <TextFix style={styles.clearText}>清空</TextFix>
             </Pressable>
           </View>

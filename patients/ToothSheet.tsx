@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Dropdown } from '../src/components/Dropdown';
@@ -7,6 +6,7 @@ import { theme } from '../src/components/theme';
 import { BottomSheet } from './BottomSheet';
 import { ButtonPair } from './ButtonPair';
 import { DENTITION_TABS, type Dentition, type QuadrantRow, SHORTCUTS } from './toothChart';
+import { Icon } from '../src/components/Icon';
 
 export interface ToothSheetProps {
   visible: boolean;
@@ -64,7 +64,7 @@ function Quadrant({
         >
           <TextFix style={styles.toothText}>{tooth.toothPosition}</TextFix>
           <View style={[styles.box, tooth.checked && styles.boxChecked]}>
-            {tooth.checked ? <Ionicons name="checkmark" size={12} color="#ffffff" /> : null}
+            {tooth.checked ? <Icon name="checkmark" size={12} color="#ffffff" /> : null}
           </View>
         </Pressable>
       ))}

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { Icon } from '../src/components/Icon';
 
 /**
  * The bar above the patient and picture screens: back arrow, title and, on the right, the
@@ -30,7 +30,7 @@ export function TopBar({
         style={styles.side}
         onPress={() => navigation.goBack()}
       >
-        <Ionicons name="chevron-back" size={24} color={theme.colorForNormalText} />
+        <Icon name="chevron-back" size={24} color={theme.colorForNormalText} />
       </Pressable>
       <TextFix style={styles.title} numberOfLines={1}>
         {title}
@@ -39,7 +39,7 @@ export function TopBar({
         {right}
         {onFilter ? (
           <Pressable accessibilityRole="button" style={styles.filter} onPress={onFilter}>
-            <Ionicons name="funnel-outline" size={16} color={theme.colorForNormalText} />
+            <Icon name="funnel-outline" size={16} color={theme.colorForNormalText} />
             <TextFix style={styles.filterText}>筛选</TextFix>
           </Pressable>
         ) : null}

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { Ref } from 'react';
 import {
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { theme } from '../src/components/theme';
+import { Icon } from '../src/components/Icon';
 
 export const SEARCH_PLACEHOLDER = '搜索手机号、姓名、病历号、医生姓名';
 
@@ -57,7 +57,7 @@ export function VemoInput({
         onPress={framePress}
       >
         <View style={[styles.icon, leftIconContainerStyle]}>
-          <Ionicons name="search" size={18} color={theme.colorForNormal3Text} />
+          <Icon name="search" size={18} color={theme.colorForNormal3Text} />
         </View>
       </Pressable>
       <TextInput

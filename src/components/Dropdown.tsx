@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import {
   FlatList,
@@ -12,6 +11,7 @@ import {
 
 import { TextFix } from './TextFix';
 import { theme } from './theme';
+import { Icon } from './Icon';
 
 export interface DropdownProps {
   /** The text the closed chooser shows. */
@@ -46,7 +46,7 @@ export function Dropdown({
         <TextFix style={styles.text} numberOfLines={1}>
           {text}
         </TextFix>
-        <Ionicons name="chevron-down" size={14} color={theme.colorForNormal3Text} />
+        <Icon name="chevron-down" size={14} color={theme.colorForNormal3Text} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
