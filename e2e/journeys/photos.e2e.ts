@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { teethPng } from '../../devserver/png';
 import { consent, journey, signInWithPassword } from '../journey';
-import { back } from '../screens/back';
+import { topBarBack } from '../screens/topBarBack';
 import { clinicImageScreen } from '../screens/clinicImageScreen';
 import { imageImportScreen } from '../screens/imageImportScreen';
 import { imageUploadScreen } from '../screens/imageUploadScreen';
@@ -54,7 +54,7 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
 }
 
 async function expectText(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor();
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 test('three photos from files are matched with a patient, one fills a stage slot, uploads and shows among the clinic images of today', async () => {
@@ -68,7 +68,8 @@ test('three photos from files are matched with a patient, one fills a stage slot
   await j.freshStart();
   await consent(page);
   await signInWithPassword(page);
-  await hub.openFromMainPage();
+  await hub.openFromMainPage('华南区', '深圳南山门诊');
+  await expectText(page, '华南区·深圳南山门诊');
   await hub.chooseClinic('上海徐汇门诊');
   await expectText(page, '华东区·上海徐汇门诊');
 
@@ -89,10 +90,10 @@ test('three photos from files are matched with a patient, one fills a stage slot
   await patients.chooseStaff('陈医生', '赵护士');
   await patients.fillFirstSlot();
 
-  await back(page);
-  await back(page);
-  await back(page);
-  await back(page);
+  await topBarBack(page);
+  await topBarBack(page);
+  await topBarBack(page);
+  await topBarBack(page);
   await expectText(page, '今日接诊');
   await until('the hub counts one picture waiting', async () =>
     (await hub.count('mine').innerText()).includes('1\n待上传'),
@@ -128,7 +129,7 @@ test('three photos from files are matched with a patient, one fills a stage slot
   assert.equal(registrations[0]?.vemoToothImagingDetail.doctor, '陈医生');
   assert.equal(registrations[0]?.vemoToothImagingDetail.nurse, '赵护士');
 
-  await back(page);
+  await topBarBack(page);
   await hub.open('门诊影像');
   const today = clinicImages.day(0);
   await today.waitFor();

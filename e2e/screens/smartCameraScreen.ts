@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 
+import { MainPageScreen } from './mainPage';
+
 /** The smart camera hub. */
 export function smartCameraScreen(page: Page) {
   return {
-    /** From the main page's tile. */
-    async openFromMainPage() {
+    /** From the main page's tile, which first asks for the clinic to work in. */
+    async openFromMainPage(area: string, clinic: string) {
       await page.getByText('智能相机', { exact: true }).click();
+      await new MainPageScreen(page).chooseClinic(area, clinic);
       await page.getByText('今日接诊', { exact: true }).waitFor();
     },
     /** Chooses a clinic in the clinic sheet and closes it again. */
