@@ -1,7 +1,7 @@
 import type { AppDispatch, AppState } from '../core/store/appStore';
 import type { PickedImage } from '../platform/imagePicker';
 import { type NewPicture, PictureStatus } from './PictureRow';
-import { addPictures, listPictures, loginIdOf, tableInit } from './pictureSlice';
+import { addPictures, listPictures, loginIdOf } from './pictureSlice';
 
 /** The row an import inserts for one picked image, for the signed-in user in the selected clinic. */
 export function importRecord(state: AppState, image: PickedImage): NewPicture | undefined {
@@ -24,17 +24,13 @@ export function importRecord(state: AppState, image: PickedImage): NewPicture | 
   };
 }
 
-/**
- * Inserts one picture per picked image, in the picker's order, then reloads the user's list.
- * The table is made sure of first, so that no picked image is lost to a table not yet created.
- */
+/** Inserts one picture per picked image, in the picker's order, then reloads the user's list. */
 export function importPictures(images: readonly PickedImage[]) {
   return async (dispatch: AppDispatch, getState: () => AppState): Promise<void> => {
     const state = getState();
     const loginId = loginIdOf(state.login.user);
     if (loginId === undefined || images.length === 0) return;
     const records = images.flatMap((image) => importRecord(state, image) ?? []);
-    await dispatch(tableInit());
     await dispatch(addPictures(records));
     await dispatch(listPictures(loginId));
   };
