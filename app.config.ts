@@ -2,10 +2,27 @@ import type { ExpoConfig } from 'expo/config';
 
 const versionName = process.env.VERSION_NAME ?? '1.0.0';
 
+/**
+ * Over-the-air updates: the update server's address and the runtime that
+ * packages must match are build settings; the channel header is declared here
+ * so that the app may set it to the deployment key at run time. The app asks
+ * for updates itself, after sign-in, and never at launch.
+ */
+const updatesURL = process.env.UPDATES_URL ?? '';
+const updates: ExpoConfig['updates'] = {
+  enabled: updatesURL !== '',
+  url: updatesURL || undefined,
+  checkAutomatically: 'NEVER',
+  fallbackToCacheTimeout: 0,
+  requestHeaders: { 'expo-channel-name': process.env.EXPO_PUBLIC_CODEPUSH_KEY_ANDROID ?? '' },
+};
+
 const config: ExpoConfig = {
   name: 'vemolink',
   slug: 'vemolink',
   version: versionName,
+  runtimeVersion: process.env.RUNTIME_VERSION ?? versionName,
+  updates,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],

@@ -1,21 +1,21 @@
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { Loading } from '../core/overlays/Loading';
 import { PopUp } from '../core/overlays/PopUp';
 import { Toast } from '../core/overlays/Toast';
+import { PersistenceGate } from '../core/store/PersistenceGate';
 import { AppRoot } from './AppRoot';
 import { RootNavigator } from './RootNavigator';
-import { handleStoreRehydration, persistor, store } from './store';
+import { persistor, store } from './store';
 
 export function App() {
   return (
     <Provider store={store}>
-      <PersistGate persistor={persistor} onBeforeLift={handleStoreRehydration}>
+      <PersistenceGate persistor={persistor}>
         <AppRoot>
           <RootNavigator />
         </AppRoot>
-      </PersistGate>
+      </PersistenceGate>
       <Toast />
       <PopUp />
       <Loading />

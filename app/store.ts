@@ -1,21 +1,39 @@
+import { consoleSink, logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { type AppState, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
+import { resetUploadAfterLaunch } from '../imaging/pictureSlice';
+import { reloadPicturesOnSignIn } from '../imaging/reloadPicturesOnSignIn';
+import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { updateProgress } from '../recording/recordSlice';
 import { logout } from '../session/loginSlice';
 import { rootReducer } from './rootReducer';
+
+if (__DEV__) logger.addSink(consoleSink);
 
 export const { store, persistor } = createAppStore(rootReducer, {
   storage: keyValueStorage,
   credentials: credentialStorage,
+  lazyActions: [updateProgress.type],
 });
 
 bindAppStore(store);
+reloadPicturesOnSignIn(store);
 networkService.setSignOut(() => store.dispatch(logout()));
+
+// Nothing waits in memory while the app is out of sight: it may be ended there.
+appState.onChange((activity) => {
+  if (activity === 'background') void persistor.flush();
+});
 
 /** Before the stored screens show: puts the stored session's token into the network client. */
 export function handleStoreRehydration(): void {
   const token = (store.getState() satisfies AppState).login.user?.token;
   if (token) networkService.setAccessToken(token);
+  store.dispatch(resetUploadAfterLaunch());
 }
+
+// Subscribed before any screen, so the token is in place when the gate lifts.
+persistor.subscribe(handleStoreRehydration);

@@ -21,7 +21,21 @@ export const newVersionOffer = {
   },
 };
 
-/** The lines of a description; none for an empty one. */
+/** The most lines of a description that the update modal shows. */
+export const MAX_DESCRIPTION_LINES = 30;
+/** The most characters of one description line that the update modal shows. */
+export const MAX_LINE_LENGTH = 200;
+
+/**
+ * The lines of a description as the modal shows them; none for an empty one.
+ * The description comes from a server: a long one is cut to the first lines,
+ * and a long line to its start, so that the modal stays usable.
+ */
 export function descriptionLines(description: string | undefined): string[] {
-  return description ? description.split(/\r?\n/) : [];
+  if (!description) return [];
+  const head = description.slice(0, MAX_DESCRIPTION_LINES * (MAX_LINE_LENGTH + 2));
+  return head
+    .split(/\r?\n/)
+    .slice(0, MAX_DESCRIPTION_LINES)
+    .map((line) => (line.length > MAX_LINE_LENGTH ? `${line.slice(0, MAX_LINE_LENGTH)}…` : line));
 }

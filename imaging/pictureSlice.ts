@@ -1,25 +1,36 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { AppDispatch, AppState } from '../core/store/appStore';
+import type { SessionUser } from '../session/loginSlice';
+import { type AppointmentImageCount, PictureManage } from './PictureManage';
+import {
+  type NewPicture,
+  type PictureAssignment,
+  type PictureCorrelation,
+  type PictureRow,
+  PictureStatus,
+  type PictureUpload,
+} from './PictureRow';
+
+export type { AppointmentImageCount } from './PictureManage';
 
 /** State of the picture upload run. */
 export type PictureUploadStatus = 'init' | 'uploading' | 'stop';
 
-/** One row of the local table `pictures`, with the in-memory marks of the picture lists. */
-export interface PictureListEntry {
-  id: number;
-  status: number;
+/** A row of the user's picture list with the marks that exist only in memory. */
+export interface PictureListEntry extends PictureRow {
+  /** Marked on the import screen. */
   check: boolean;
+  /** Upload progress, 0 to 1. */
   procress: number;
-  [column: string]: unknown;
 }
 
-export interface AppointmentImageCount {
-  appointmentId: number;
-  [field: string]: unknown;
-}
+/** Index of the import screen's status chips: 0 every picture, k the pictures of status k − 1. */
+export type StatusFilter = 0 | 1 | 2 | 3 | 4;
 
 export interface PictureState {
   imgList: PictureListEntry[];
-  correlationList: PictureListEntry[];
+  correlationList: PictureRow[];
   uploadStatus: PictureUploadStatus;
   appointmentCounts: AppointmentImageCount[];
 }
@@ -37,10 +48,204 @@ export const initialPictureState: PictureState = {
   appointmentCounts: [],
 };
 
+/** The one record-access instance; the picture state is its only caller. */
+const pictureManage = new PictureManage();
+
+/** The picture tables' `loginId` of a signed-in user, or undefined for a malformed id. */
+export function loginIdOf(user: Pick<SessionUser, 'userId'> | undefined): number | undefined {
+  if (user === undefined) return undefined;
+  const id = Number(user.userId);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+function selects(filter: StatusFilter, entry: PictureListEntry): boolean {
+  return filter === 0 || entry.status === filter - 1;
+}
+
+const createPictureThunk = createAsyncThunk.withTypes<{
+  state: AppState;
+  dispatch: AppDispatch;
+}>();
+
+/**
+ * The user's list for a reload. A listing for a user who is no longer the signed-in one
+ * gives nothing, so that it cannot replace the list of the user who signed in meanwhile.
+ */
+async function listFor(loginId: number, state: () => AppState): Promise<PictureRow[] | undefined> {
+  const rows = await pictureManage.listPictures(loginId);
+  const current = loginIdOf(state().login.user);
+  return current === undefined || current === loginId ? rows : undefined;
+}
+
+export const tableInit = createPictureThunk('picture/tableInit', () => pictureManage.initTable());
+
+/** Inserts the records; the caller reloads once this has completed. */
+export const addPictures = createPictureThunk(
+  'picture/addPicture',
+  (records: readonly NewPicture[]) => pictureManage.addPictures(records),
+);
+
+export const listPictures = createPictureThunk(
+  'picture/listPictures',
+  (loginId: number, { getState }) => listFor(loginId, getState),
+);
+
+export const delatePictures = createPictureThunk(
+  'picture/delatePictures',
+  async (request: { imgs: readonly Pick<PictureRow, 'id'>[]; loginId: number }, { getState }) => {
+    await pictureManage.delatePictures(request.imgs);
+    return listFor(request.loginId, getState);
+  },
+);
+
+export const correlationPicture = createPictureThunk(
+  'picture/correlationPicture',
+  async (request: { imgs: readonly PictureCorrelation[]; loginId: number }, { getState }) => {
+    await pictureManage.updatePictures(request.imgs);
+    return listFor(request.loginId, getState);
+  },
+);
+
+export const listPicturesHasCorrelationByPatient = createPictureThunk(
+  'picture/listPicturesHasCorrelationByPatient',
+  (request: Pick<PictureRow, 'loginId' | 'patientId'>) =>
+    pictureManage.listPicturesHasCorrelationByPatient(request),
+);
+
+export const updatePicturesStepNext = createPictureThunk(
+  'picture/updatePicturesStepNext',
+  async (request: { imgs: readonly PictureAssignment[]; loginId: number }, { getState }) => {
+    await pictureManage.updatePicturesStepNext(request.imgs);
+    return listFor(request.loginId, getState);
+  },
+);
+
+export const getPatientsImgCount = createPictureThunk(
+  'picture/getPatientsImgCount',
+  (appointmentIds: readonly number[]) => pictureManage.getPatientsImgCount(appointmentIds),
+);
+
+/** Writes an uploaded picture's URL and status, then reloads the signed-in user's list. */
+export const uploadSuccessUpdateStatus = createPictureThunk(
+  'picture/uploadSuccessUpdateStatus',
+  async (picture: PictureUpload, { getState }) => {
+    await pictureManage.uploadSuccessUpdateStatus([picture]);
+    const loginId = loginIdOf(getState().login.user);
+    return loginId === undefined ? undefined : listFor(loginId, getState);
+  },
+);
+
+/** The patient chosen for the marked pictures, from an entry of the appointment list. */
+export interface CorrelationTarget {
+  appointmentId: number;
+  /** The patient's id in the ERP. */
+  clinicPersonId: number;
+  patientName: string;
+}
+
+/**
+ * Ties the user's marked pictures to the chosen patient and appointment in the current
+ * clinic (status 1), then reloads the list.
+ */
+export function correlateCheckedPictures(target: CorrelationTarget) {
+  return async (dispatch: AppDispatch, getState: () => AppState): Promise<void> => {
+    const state = getState();
+    const loginId = loginIdOf(state.login.user);
+    if (loginId === undefined) return;
+    const deptId = state.login.deptInfo.deptId;
+    const clinicId = deptId === undefined || deptId === '' ? NaN : Number(deptId);
+    const imgs: PictureCorrelation[] = state.picture.imgList
+      .filter((entry) => entry.check && entry.loginId === loginId)
+      .map((entry) => ({
+        id: entry.id,
+        loginId,
+        clinicId: Number.isSafeInteger(clinicId) ? clinicId : entry.clinicId,
+        patientId: target.clinicPersonId,
+        patientName: target.patientName,
+        appointmentId: target.appointmentId,
+        localPath: entry.localPath,
+        size: entry.size,
+        status: PictureStatus.Correlated,
+      }));
+    await dispatch(correlationPicture({ imgs, loginId }));
+  };
+}
+
+function withMarks(rows: readonly PictureRow[]): PictureListEntry[] {
+  return rows.map((row) => ({ ...row, check: false, procress: 0 }));
+}
+
+function reload(state: PictureState, action: PayloadAction<PictureRow[] | undefined>): void {
+  if (action.payload) state.imgList = withMarks(action.payload);
+}
+
 const pictureSlice = createSlice({
   name: 'picture',
   initialState: initialPictureState,
-  reducers: {},
+  reducers: {
+    changeCheck(state, action: PayloadAction<number>) {
+      const entry = state.imgList.find((e) => e.id === action.payload);
+      if (entry) entry.check = !entry.check;
+    },
+    /** While some picture is unmarked, marks what the filter selects; else clears every mark. */
+    changeAllCheck(state, action: PayloadAction<StatusFilter>) {
+      if (state.imgList.some((entry) => !entry.check)) {
+        for (const entry of state.imgList) {
+          if (selects(action.payload, entry)) entry.check = true;
+        }
+      } else {
+        for (const entry of state.imgList) entry.check = false;
+      }
+    },
+    changesUploadStatus(state, action: PayloadAction<{ status: 'uploading' | 'stop' }>) {
+      state.uploadStatus = action.payload.status;
+    },
+    changeProcress(state, action: PayloadAction<{ id: number; procress: number }>) {
+      const entry = state.imgList.find((e) => e.id === action.payload.id);
+      if (entry) entry.procress = Math.min(1, Math.max(0, action.payload.procress));
+    },
+    /**
+     * At launch: a run stored as going on died with the process that ran it; it is over, and
+     * its progress with it.
+     */
+    resetUploadAfterLaunch(state) {
+      if (state.uploadStatus !== 'uploading') return;
+      state.uploadStatus = 'stop';
+      for (const entry of state.imgList) if (entry.procress !== 0) entry.procress = 0;
+    },
+    /** At sign-in: the lists keep nothing of another user's pictures. */
+    keepPicturesOf(state, action: PayloadAction<number>) {
+      const loginId = action.payload;
+      if (state.imgList.some((entry) => entry.loginId !== loginId)) {
+        state.imgList = state.imgList.filter((entry) => entry.loginId === loginId);
+      }
+      if (state.correlationList.some((row) => row.loginId !== loginId)) {
+        state.correlationList = state.correlationList.filter((row) => row.loginId === loginId);
+      }
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(listPictures.fulfilled, reload)
+      .addCase(delatePictures.fulfilled, reload)
+      .addCase(correlationPicture.fulfilled, reload)
+      .addCase(updatePicturesStepNext.fulfilled, reload)
+      .addCase(uploadSuccessUpdateStatus.fulfilled, reload)
+      .addCase(listPicturesHasCorrelationByPatient.fulfilled, (state, action) => {
+        if (action.payload) state.correlationList = action.payload;
+      })
+      .addCase(getPatientsImgCount.fulfilled, (state, action) => {
+        state.appointmentCounts = action.payload;
+      });
+  },
 });
 
+export const {
+  changeCheck,
+  changeAllCheck,
+  changesUploadStatus,
+  changeProcress,
+  resetUploadAfterLaunch,
+  keepPicturesOf,
+} = pictureSlice.actions;
 export const pictureReducer = pictureSlice.reducer;

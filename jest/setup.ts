@@ -31,3 +31,14 @@ installOverlayFunctions();
 // React Native's test environment stubs the browser's ways of making requests; tests send
 // theirs through Node's http module, so they really reach the local servers.
 axios.defaults.adapter = 'http';
+
+// expo-sqlite's native module: a stand-in over better-sqlite3 on real database files.
+jest.mock('../node_modules/expo-sqlite/build/ExpoSQLite', () =>
+  jest.requireActual('./expoSqliteStandIn'),
+);
+// The database inspector of development builds: release builds have none, and tests no inspector to reach.
+jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
+  registerDatabaseForDevToolsAsync: async () => undefined,
+  unregisterDatabaseForDevToolsAsync: async () => undefined,
+  closeDevToolsClientAsync: async () => undefined,
+}));

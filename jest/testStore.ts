@@ -16,7 +16,6 @@ export async function createTestStore(): Promise<TestStore> {
   const created = createAppStore(rootReducer, {
     storage: keyValueStorage,
     credentials: credentialStorage,
-    timeout: 0,
   });
   bindAppStore(created.store);
   await new Promise<void>((resolve) => {

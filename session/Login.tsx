@@ -1,70 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 
 import type { AuthStackParamList } from '../core/navigation/navigation';
-import { networkService } from '../core/network/networkService';
-import { successOf } from '../core/network/replies';
-import { useAppDispatch } from '../core/store/appStore';
-import { appState } from '../platform/appState';
-import { dingTalk } from '../platform/dingTalk';
-import { systemToast } from '../platform/systemToast';
 import { AppIcon } from '../src/components/AppIcon';
 import { SystemText } from '../src/components/SystemText';
 import { TextFix } from '../src/components/TextFix';
 import { getWidthDp, theme } from '../src/components/theme';
 import { AccountPicker } from './AccountPicker';
 import { AgreementModal } from './AgreementModal';
-import { loginInfo, loginPwd } from './appServerApi';
-import { LoginController } from './LoginController';
-import { changeUser, logout, type SessionUser } from './loginSlice';
-
-const CONSENT_TEXT = '请先阅读并同意《Vemolink用户服务协议》和《Vemolink隐私政策》！';
-const EMPTY_FIELDS_TEXT = '请输入账号或者密码！';
-
-type SignInPath = 'account' | 'dingTalk';
-
-/** Runs a request; a failed one counts as no reply. */
-async function settled<T>(request: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await request();
-  } catch {
-    return undefined;
-  }
-}
+import { type SignInPath, useSignIn } from './useSignIn';
 
 /** The sign-in screen: account and password, or DingTalk, after consenting to the agreements. */
 export function Login() {
-  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [consented, setConsented] = useState(false);
   const [consentDialog, setConsentDialog] = useState(true);
-  const [loggingIn, setLoggingIn] = useState(false);
-  const [accounts, setAccounts] = useState<SessionUser[]>([]);
-  const [pickerShown, setPickerShown] = useState(false);
-  // Taps arrive faster than redraws: the running attempt is also held here.
-  const attempt = useRef(false);
-  const mounted = useRef(true);
+  const { loggingIn, accounts, pickerShown, handleSubmit, confirmAccount, cancelPicker } =
+    useSignIn();
 
   useEffect(() => {
-    mounted.current = true;
     ld();
-    const stop = appState.onChange((activity) => {
-      if (activity === 'background') setPickerShown(false);
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
   }, []);
 
-  const endAttempt = () => {
-    attempt.current = false;
-    if (mounted.current) setLoggingIn(false);
-  };
+  const submit = (path: SignInPath) => handleSubmit({ path, consented, account, password });
 
   const answerConsent = (agreed: boolean) => {
     setConsented(agreed);
@@ -75,70 +37,6 @@ export function Login() {
   const openAgreement = (route: 'agreement1' | 'agreement2') => {
     setConsentDialog(false);
     navigation.navigate(route);
-  };
-
-  const signInWithAccount = async () => {
-    if (!account || !password) {
-      endAttempt();
-      systemToast.show(EMPTY_FIELDS_TEXT);
-      return;
-    }
-    const signedIn = successOf(await settled(() => loginPwd({ username: account, password })));
-    const token = signedIn?.token;
-    if (typeof token !== 'string' || !token) {
-      endAttempt();
-      return;
-    }
-    networkService.setAccessToken(token);
-    const info = successOf(await settled(loginInfo));
-    const user = info?.user;
-    if (!user) {
-      // The token of an attempt that did not finish is not left behind.
-      networkService.clearAccessToken();
-      endAttempt();
-      return;
-    }
-    dispatch(changeUser({ token, userName: user.userName, userId: user.userId }));
-  };
-
-  const signInWithDingTalk = async () => {
-    const authorisation = await settled(() => dingTalk.authorize());
-    if (!authorisation) {
-      endAttempt();
-      return;
-    }
-    const reply = successOf(await settled(() => LoginController.login(authorisation.code)));
-    const found = reply?.data;
-    endAttempt();
-    if (!Array.isArray(found)) return;
-    if (found.length > 1) {
-      setAccounts(found);
-      setPickerShown(true);
-    } else if (found.length === 1 && found[0]) {
-      dispatch(changeUser(found[0]));
-    }
-  };
-
-  const handleSubmit = (path: SignInPath) => {
-    networkService.clearAccessToken();
-    if (!consented) {
-      systemToast.show(CONSENT_TEXT);
-      return;
-    }
-    if (attempt.current) return;
-    attempt.current = true;
-    setLoggingIn(true);
-    void (path === 'account' ? signInWithAccount() : signInWithDingTalk());
-  };
-
-  const confirmAccount = (chosen: SessionUser) => {
-    setPickerShown(false);
-    dispatch(changeUser(chosen));
-  };
-
-  const cancelPicker = () => {
-    setPickerShown(false);
-    dispatch(logout());
   };
 
   return (
@@ -171,7 +69,7 @@ export function Login() {
         <Pressable
           accessibilityRole="button"
           style={styles.button}
-          onPress={() => handleSubmit('account')}
+          onPress={() => submit('account')}
         >
           <TextFix style={styles.buttonText}>{loggingIn ? '正在登录中' : '登录'}</TextFix>
         </Pressable>
@@ -180,7 +78,7 @@ export function Login() {
           accessibilityRole="button"
           accessibilityLabel="钉钉登录"
           style={styles.dingTalk}
-          onPress={() => handleSubmit('dingTalk')}
+          onPress={() => submit('dingTalk')}
         >
           <TextFix style={styles.dingTalkMark}>钉</TextFix>
         </Pressable>

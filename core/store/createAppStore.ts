@@ -1,36 +1,17 @@
 import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
-import {
-  createMigrate,
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  type PersistConfig,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-} from 'redux-persist';
 
 import type { CredentialStorage } from '../../platform/credentialStorage/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
-import { createProtectedRootStorage } from './protectedRootStorage';
-import { migrations, PERSIST_VERSION } from './migrations';
-import { wholeSliceMerge } from './wholeSliceMerge';
+import { createPersistence } from './persistence';
+import { createRootEntry } from './protectedRootStorage';
 
-export const PERSIST_KEY = 'root';
-
-/**
- * Pause between the slices of one write-back: changes made meanwhile join the
- * same write, and a change reaches storage within a few of these pauses.
- */
-const WRITE_BATCH_MS = 25;
+export { PERSIST_KEY } from './protectedRootStorage';
 
 export interface StoreDependencies {
   storage: KeyValueStorage;
   credentials: CredentialStorage;
-  /** Zero in tests, so that a missing entry does not hold Jest open. */
-  timeout?: number;
+  /** Operations whose changes need not be stored at once (progress reports). */
+  lazyActions?: readonly string[];
 }
 
 /**
@@ -42,24 +23,14 @@ export function createAppStore<S extends Record<string, unknown>>(
   rootReducer: Reducer<S, UnknownAction, Partial<S>>,
   dependencies: StoreDependencies,
 ) {
-  const persistConfig: PersistConfig<S> = {
-    key: PERSIST_KEY,
-    keyPrefix: '',
-    version: PERSIST_VERSION,
-    storage: createProtectedRootStorage(dependencies.storage, dependencies.credentials),
-    stateReconciler: wholeSliceMerge(rootReducer(undefined, { type: '@@vemolink/INIT' })),
-    migrate: createMigrate(migrations, { debug: false }),
-    throttle: WRITE_BATCH_MS,
-    timeout: dependencies.timeout,
-  };
-
-  const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
-    middleware: (getDefault) =>
-      getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }),
+  const persistence = createPersistence(rootReducer, {
+    entry: createRootEntry(dependencies.storage, dependencies.credentials),
+    lazyActions: dependencies.lazyActions,
   });
-  const persistor = persistStore(store);
+  const store = configureStore({
+    reducer: persistence.reducer,
+    middleware: (getDefault) => getDefault().concat(persistence.middleware),
+  });
+  const persistor = persistence.start(store);
   return { store, persistor };
 }

@@ -1,11 +1,20 @@
 import type { CredentialStorage } from '../../platform/credentialStorage/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 
+/** Name of the persisted entry in the key-value store. */
+export const PERSIST_KEY = 'root';
+
 /** Name of the session token in the platform's credential storage. */
 export const SESSION_TOKEN_SECRET = 'vemolink.session.token';
 
-/** The persisted entry: each slice's state as its own JSON text, as the persistence layer writes it. */
-type SerializedEntry = Record<string, string>;
+/** The slices read back from the entry, with the version that wrote them. */
+export interface StoredState {
+  version: number;
+  slices: Record<string, unknown>;
+}
+
+/** Field of the entry that records the version of the stored slices. */
+const VERSION_FIELD = '_persist';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -19,30 +28,43 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** The entry with every slice readable, or null when any part of it is not. */
-function readEntry(serialized: string | null): SerializedEntry | null {
-  if (serialized === null) return null;
+/** The entry's slices, or null when any part of it is not readable. */
+function parseEntry(serialized: string): StoredState | null {
   const entry = parseJson(serialized);
   if (!isRecord(entry)) return null;
-  const slices: SerializedEntry = {};
-  for (const [key, value] of Object.entries(entry)) {
-    if (typeof value !== 'string' || parseJson(value) === undefined) return null;
-    slices[key] = value;
+  const slices: Record<string, unknown> = {};
+  let version = -1;
+  for (const [key, text] of Object.entries(entry)) {
+    const value = typeof text === 'string' ? parseJson(text) : undefined;
+    if (value === undefined) return null;
+    if (key !== VERSION_FIELD) slices[key] = value;
+    else if (isRecord(value) && typeof value.version === 'number') version = value.version;
   }
-  return slices;
+  return { version, slices };
+}
+
+/** The token of the session held in `login.user`, if any. */
+export function sessionTokenOf(state: Record<string, unknown>): string | null {
+  const login = state.login;
+  if (!isRecord(login) || !isRecord(login.user)) return null;
+  const token = login.user.token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** A slice as the entry holds it: the session without its token. */
+function storedForm(key: string, value: unknown): unknown {
+  if (key !== 'login' || !isRecord(value) || !isRecord(value.user)) return value;
+  const { token: _token, ...userWithoutToken } = value.user;
+  return { ...value, user: userWithoutToken };
 }
 
 /**
- * The storage behind the persisted entry. It keeps the session token out of
- * the entry: the token goes to the credential storage when it changes and is
- * put back into `login.user` on reading, before anything reads the session.
- * An entry that cannot be read is answered as absent, so the app starts as on
- * a first start.
+ * The entry "root": each slice's state as its own JSON text inside one JSON
+ * object, beside the version that wrote it. The session token never enters
+ * the entry: it is kept in the credential storage and put back into
+ * `login.user` on reading, before anything reads the session.
  */
-export function createProtectedRootStorage(
-  storage: KeyValueStorage,
-  credentials: CredentialStorage,
-) {
+export function createRootEntry(storage: KeyValueStorage, credentials: CredentialStorage) {
   let storedToken: string | null | undefined;
 
   async function keepToken(token: string | null): Promise<void> {
@@ -53,35 +75,38 @@ export function createProtectedRootStorage(
   }
 
   return {
-    async getItem(key: string): Promise<string | null> {
-      const entry = readEntry(await storage.getItem(key));
-      if (!entry) return null;
-      const login = entry.login === undefined ? undefined : parseJson(entry.login);
+    /**
+     * The stored state; null when the entry is missing or not readable.
+     * Fails only when the storage itself fails.
+     */
+    async read(): Promise<StoredState | null> {
+      const serialized = await storage.getItem(PERSIST_KEY);
+      if (serialized === null) return null;
+      const stored = parseEntry(serialized);
+      if (!stored) return null;
+      const login = stored.slices.login;
       if (isRecord(login) && isRecord(login.user)) {
         const token = await credentials.getSecret(SESSION_TOKEN_SECRET);
         storedToken = token;
-        if (token !== null) {
-          entry.login = JSON.stringify({ ...login, user: { ...login.user, token } });
-        }
+        if (token !== null) stored.slices.login = { ...login, user: { ...login.user, token } };
       }
-      return JSON.stringify(entry);
+      return stored;
     },
-    async setItem(key: string, serialized: string): Promise<void> {
-      const entry = readEntry(serialized);
-      if (!entry) throw new Error('The state to persist is not a serialized entry');
-      const login = entry.login === undefined ? undefined : parseJson(entry.login);
-      if (isRecord(login) && isRecord(login.user)) {
-        const { token, ...userWithoutToken } = login.user;
-        await keepToken(typeof token === 'string' && token !== '' ? token : null);
-        entry.login = JSON.stringify({ ...login, user: userWithoutToken });
-      } else if (isRecord(login)) {
-        await keepToken(null);
-      }
-      await storage.setItem(key, JSON.stringify(entry));
+    /** One slice's part of the entry, as the entry text holds it. */
+    encodeSlice(key: string, value: unknown): string {
+      return JSON.stringify(JSON.stringify(storedForm(key, value) ?? null));
     },
-    async removeItem(key: string): Promise<void> {
-      await keepToken(null);
-      await storage.removeItem(key);
+    /** Stores the token first, then the entry made of the encoded slices. */
+    async write(encoded: ReadonlyMap<string, string>, version: number, token: string | null) {
+      await keepToken(token);
+      const parts: string[] = [];
+      for (const [key, text] of encoded) parts.push(`${JSON.stringify(key)}:${text}`);
+      parts.push(
+        `${JSON.stringify(VERSION_FIELD)}:${JSON.stringify(JSON.stringify({ version, rehydrated: true }))}`,
+      );
+      await storage.setItem(PERSIST_KEY, `{${parts.join(',')}}`);
     },
   };
 }
+
+export type RootEntry = ReturnType<typeof createRootEntry>;

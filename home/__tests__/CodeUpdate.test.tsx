@@ -2,46 +2,36 @@ import '../../jest/localServers';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ExpoUpdatesStandIn } from '../../jest/expoUpdatesStandIn';
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
+import { logger, type LogRecord } from '../../core/log/logger';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { changeUser } from '../../session/loginSlice';
 import { CodeUpdate } from '../CodeUpdate';
+import { MAX_DESCRIPTION_LINES, newVersionOffer } from '../newVersionOffer';
 import { NewVersionOfferModal } from '../NewVersionOfferModal';
 
-// The over-the-air client is a native module of the phone: this one offers what a test sets.
-const mockUpdates = {
-  available: null as null | { metadata: { description: string; mandatory: boolean } },
-  checkFails: false,
-  listeners: [] as ((event: {
-    context: { isDownloading: boolean; downloadProgress: number };
-  }) => void)[],
-  finishFetch: undefined as undefined | ((result: { isNew: boolean }) => void),
-  failFetch: undefined as undefined | ((error: Error) => void),
-  reloads: 0,
-};
-jest.mock('expo-updates', () => ({
-  setUpdateRequestHeadersOverride: () => undefined,
-  checkForUpdateAsync: async () => {
-    if (mockUpdates.checkFails) throw new Error('no connection');
-    return mockUpdates.available
-      ? { isAvailable: true, manifest: mockUpdates.available }
-      : { isAvailable: false };
-  },
-  addUpdatesStateChangeListener: (listener: (typeof mockUpdates.listeners)[number]) => {
-    mockUpdates.listeners.push(listener);
-    return { remove: () => undefined };
-  },
-  fetchUpdateAsync: () =>
-    new Promise((resolve, reject) => {
-      mockUpdates.finishFetch = resolve;
-      mockUpdates.failFetch = reject;
-    }),
-  reloadAsync: async () => {
-    mockUpdates.reloads += 1;
-  },
-}));
+// The over-the-air client's native module, as a release build with an update address carries it.
+jest.mock('expo-updates/build/ExpoUpdates', () => {
+  process.env.UPDATES_URL = 'https://updates.vemolink.example/manifest';
+  const { createExpoUpdatesStandIn } = jest.requireActual<
+    typeof import('../../jest/expoUpdatesStandIn')
+  >('../../jest/expoUpdatesStandIn');
+  const standIn = createExpoUpdatesStandIn(
+    jest.requireActual<typeof import('../../app.config')>('../../app.config').default,
+  );
+  return { __esModule: true, default: standIn.nativeModule, control: standIn.control };
+});
+
+const updates = jest.requireMock<{ control: ExpoUpdatesStandIn['control'] }>(
+  'expo-updates/build/ExpoUpdates',
+).control;
+
+function mandatoryPackage(description: string) {
+  return { id: 'pkg-1', metadata: { description, mandatory: 'true' } };
+}
 
 let servers: LocalServers;
 
@@ -55,10 +45,19 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  Object.assign(mockUpdates, { available: null, checkFails: false, listeners: [], reloads: 0 });
+  Object.assign(updates, {
+    offered: null,
+    requests: [],
+    progressSteps: [0.5, 1],
+    fetchGate: null,
+    checkFails: false,
+    fetchFails: false,
+    reloads: 0,
+  });
   await servers.clearFaults();
   await servers.setProperties({ appVersion: '1.2.0', description: '' });
   await clearDeviceStorage();
+  newVersionOffer.set(undefined);
 });
 
 afterEach(() => {
@@ -81,22 +80,48 @@ async function openGate() {
   return created.store;
 }
 
+/** Lets a download complete when released. */
+function heldDownload() {
+  let release = () => {};
+  updates.fetchGate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return () => act(async () => release());
+}
+
 describe('the update gate', () => {
-  it('with nothing newer, asks the update service and lets the user through', async () => {
+  it('with nothing newer, asks the update service on the channel of the key and lets the user through', async () => {
     const store = await openGate();
     await waitFor(() => expect(store.getState().login.codePush).toBe(true));
     expect(screen.queryByText('检测到有新版本')).not.toBeOnTheScreen();
+    expect(updates.requests).toContainEqual({
+      'expo-channel-name': process.env.EXPO_PUBLIC_CODEPUSH_KEY_ANDROID ?? '',
+    });
   });
 
   it.each([
     { name: 'a failing properties request', fault: 'http500', checkFails: false },
     { name: 'a garbled properties reply', fault: 'garbage', checkFails: false },
     { name: 'a failing package check', fault: undefined, checkFails: true },
-  ])('does not leave the user at the gate after $name', async ({ fault, checkFails }) => {
-    if (fault) await servers.fault({ path: '/appserver/config/getProperties', mode: fault });
-    mockUpdates.checkFails = checkFails;
+  ])(
+    'does not leave the user at the gate after $name, and says why',
+    async ({ fault, checkFails }) => {
+      const seen: LogRecord[] = [];
+      const stop = logger.addSink((record) => seen.push(record));
+      if (fault) await servers.fault({ path: '/appserver/config/getProperties', mode: fault });
+      updates.checkFails = checkFails;
+      const store = await openGate();
+      await waitFor(() => expect(store.getState().login.codePush).toBe(true));
+      stop();
+      expect(seen.map((record) => record.scope)).toContain('updates');
+    },
+  );
+
+  it('lets the user through after a properties reply whose version is empty', async () => {
+    await servers.setProperties({ appVersion: '' });
     const store = await openGate();
     await waitFor(() => expect(store.getState().login.codePush).toBe(true));
+    expect(updates.requests).toEqual([]);
   });
 
   it('a newer app opens the gate and offers the download with its lines until dismissed', async () => {
@@ -113,8 +138,17 @@ describe('the update gate', () => {
     expect(screen.queryByText('检测到有新版本')).not.toBeOnTheScreen();
   });
 
+  it('a description of megabytes is shown cut to its first lines', async () => {
+    const lines = Array.from({ length: 200_000 }, (_, i) => `第${i + 1}行`);
+    await servers.setProperties({ appVersion: '1.10.0', description: lines.join('\n') });
+    await openGate();
+    expect(await screen.findByText('第1行')).toBeOnTheScreen();
+    expect(screen.getByText(`第${MAX_DESCRIPTION_LINES}行`)).toBeOnTheScreen();
+    expect(screen.queryByText(`第${MAX_DESCRIPTION_LINES + 1}行`)).not.toBeOnTheScreen();
+  });
+
   it('an optional package can be put off, which opens the gate', async () => {
-    mockUpdates.available = { metadata: { description: '', mandatory: false } };
+    updates.offered = { id: 'pkg-2', metadata: { description: '', mandatory: 'false' } };
     const store = await openGate();
     expect(await screen.findByText('立即更新')).toBeOnTheScreen();
     expect(store.getState().login.codePush).toBe(false);
@@ -124,7 +158,9 @@ describe('the update gate', () => {
   });
 
   it('a mandatory package installs with progress and restarts 300 ms after the download', async () => {
-    mockUpdates.available = { metadata: { description: '必须更新', mandatory: true } };
+    updates.offered = mandatoryPackage('必须更新');
+    updates.progressSteps = [];
+    const release = heldDownload();
     const store = await openGate();
     expect(await screen.findByText('必须更新')).toBeOnTheScreen();
     expect(screen.queryByText('以后再说')).not.toBeOnTheScreen();
@@ -133,31 +169,35 @@ describe('the update gate', () => {
     expect(screen.getByText('正在连接服务器')).toBeOnTheScreen();
 
     jest.useFakeTimers();
-    const report = (downloadProgress: number) =>
-      act(() =>
-        mockUpdates.listeners.forEach((listener) =>
-          listener({ context: { isDownloading: true, downloadProgress } }),
-        ),
-      );
-    report(0.4);
+    await release();
     expect(screen.getByText('正在下载更新')).toBeOnTheScreen();
-    report(1);
-    expect(mockUpdates.reloads).toBe(0);
-    await act(async () => {
-      mockUpdates.finishFetch?.({ isNew: true });
-    });
-    act(() => jest.advanceTimersByTime(300));
-    expect(mockUpdates.reloads).toBe(1);
+    expect(updates.reloads).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(updates.reloads).toBe(1);
     expect(store.getState().login.codePush).toBe(false);
   });
 
+  it('restarts after the download completes, even when the progress reached 100 % long before', async () => {
+    updates.offered = mandatoryPackage('必须更新');
+    updates.progressSteps = [0.4, 1];
+    const release = heldDownload();
+    await openGate();
+    fireEvent.press(await screen.findByText('立即更新'));
+    expect(await screen.findByText('正在下载更新')).toBeOnTheScreen();
+
+    jest.useFakeTimers();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(updates.reloads).toBe(0);
+    await release();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(updates.reloads).toBe(1);
+  });
+
   it('an installation that fails hides the modal and lets the user through', async () => {
-    mockUpdates.available = { metadata: { description: '', mandatory: true } };
+    updates.offered = mandatoryPackage('');
+    updates.fetchFails = true;
     const store = await openGate();
     fireEvent.press(await screen.findByText('立即更新'));
-    await act(async () => {
-      mockUpdates.failFetch?.(new Error('download broke'));
-    });
     await waitFor(() => expect(store.getState().login.codePush).toBe(true));
     expect(screen.queryByText('正在连接服务器')).not.toBeOnTheScreen();
   });

@@ -1,5 +1,4 @@
-import { config } from '../../core/config/environment';
-import type { OtaUpdates, SyncCallbacks, SyncStatus, UpdatePackage } from './types';
+import type { OtaUpdates, SyncCallbacks, SyncStatus, UpdateChannel, UpdatePackage } from './types';
 
 /*
  * The web build has no over-the-air client: it asks the servers whether they
@@ -16,13 +15,13 @@ interface OfferedPackage extends UpdatePackage {
 /** The label of the installed package, so that a package once installed is not offered again. */
 const INSTALLED_LABEL_KEY = 'vemolink.ota.label';
 
-function packageAddress(deploymentKey: string): string {
+function packageAddress({ deploymentKey, serverURL }: UpdateChannel): string {
   const label = window.localStorage.getItem(INSTALLED_LABEL_KEY) ?? '';
-  return `${config.gatewayURL}/ota/package?deploymentKey=${encodeURIComponent(deploymentKey)}&label=${encodeURIComponent(label)}`;
+  return `${serverURL}/ota/package?deploymentKey=${encodeURIComponent(deploymentKey)}&label=${encodeURIComponent(label)}`;
 }
 
-async function offered(deploymentKey: string): Promise<OfferedPackage | null> {
-  const reply = await fetch(packageAddress(deploymentKey));
+async function offered(channel: UpdateChannel): Promise<OfferedPackage | null> {
+  const reply = await fetch(packageAddress(channel));
   if (reply.status === 404) return null;
   if (!reply.ok) throw new Error(`The package check answered ${reply.status}`);
   const body = (await reply.json()) as { code?: unknown; data?: Partial<OfferedPackage> | null };
@@ -55,12 +54,12 @@ let restartAllowed = true;
 let pending = false;
 
 export const otaUpdates = {
-  checkForUpdate: async (deploymentKey) => {
-    const found = await offered(deploymentKey);
+  checkForUpdate: async (channel) => {
+    const found = await offered(channel);
     return found && { description: found.description, isMandatory: found.isMandatory };
   },
-  sync(deploymentKey, callbacks) {
-    offered(deploymentKey)
+  sync(channel, callbacks) {
+    offered(channel)
       .then(async (found): Promise<SyncStatus> => {
         if (!found?.url) return 'upToDate';
         await download(found.url, callbacks);
@@ -76,10 +75,10 @@ export const otaUpdates = {
   allowRestart() {
     restartAllowed = true;
   },
-  restartApp(onlyIfUpdateIsPending) {
+  async restartApp(onlyIfUpdateIsPending) {
     if (!restartAllowed || (onlyIfUpdateIsPending && !pending)) return;
     window.location.reload();
   },
 } satisfies OtaUpdates;
 
-export type { OtaUpdates, SyncCallbacks, SyncStatus, UpdatePackage };
+export type { OtaUpdates, SyncCallbacks, SyncStatus, UpdateChannel, UpdatePackage };

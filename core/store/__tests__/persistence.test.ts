@@ -1,13 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { initialRecordState } from '../../../recording/recordSlice';
 import { rootReducer } from '../../../app/rootReducer';
-import { credentialStorage } from '../../../platform/credentialStorage';
-import { keyValueStorage } from '../../../platform/keyValueStorage';
-import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
-import { createAppStore } from '../createAppStore';
 import { clearDeviceStorage, createTestStore } from '../../../jest/testStore';
+import { credentialStorage } from '../../../platform/credentialStorage';
+import type { CredentialStorage } from '../../../platform/credentialStorage/types';
+import { keyValueStorage } from '../../../platform/keyValueStorage';
+import type { KeyValueStorage } from '../../../platform/keyValueStorage/types';
+import {
+  addFiles,
+  initialRecordState,
+  type RecordingEntry,
+  setLastPath,
+  updateProgress,
+} from '../../../recording/recordSlice';
+import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
+import { type LogRecord, logger } from '../../log/logger';
+import { createAppStore, type StoreDependencies } from '../createAppStore';
+import type { Persistor } from '../persistence';
 import { SESSION_TOKEN_SECRET } from '../protectedRootStorage';
 
 const storedLogin = {
@@ -15,6 +25,14 @@ const storedLogin = {
   selectCount: true,
   codePush: true,
   deptInfo: { deptId: 11, deptName: '一号门诊', deptArea: '华东区' },
+};
+
+const recording: RecordingEntry = {
+  name: 'call.mp3',
+  path: '/storage/emulated/0/Recordings/call.mp3',
+  size: 1024,
+  mtime: '2026-12-01 09:00:00',
+  uploadStatus: 'init',
 };
 
 function entry(slices: Record<string, unknown>): string {
@@ -32,12 +50,44 @@ async function storedEntry(): Promise<Record<string, unknown>> {
   return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+function bootstrapped(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) resolve();
+    persistor.subscribe(() => resolve());
+  });
+}
+
+/** The device storage, counting the writes of the entry "root". */
+function countingStorage(overrides: Partial<KeyValueStorage> = {}) {
+  const counted = { rootWrites: 0 };
+  const storage: KeyValueStorage = {
+    ...keyValueStorage,
+    async setItem(key, value) {
+      if (key === 'root') counted.rootWrites += 1;
+      await keyValueStorage.setItem(key, value);
+    },
+    ...overrides,
+  };
+  return { counted, storage };
+}
+
+async function storeOver(dependencies: Partial<StoreDependencies>) {
+  const created = createAppStore(rootReducer, {
+    storage: keyValueStorage,
+    credentials: credentialStorage,
+    lazyActions: [updateProgress.type],
+    ...dependencies,
+  });
+  await bootstrapped(created.persistor);
+  return created;
+}
 
 beforeEach(async () => {
   await clearDeviceStorage();
   await SecureStore.deleteItemAsync(SESSION_TOKEN_SECRET);
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('reading the entry "root"', () => {
   it('replaces each stored slice whole and keeps the initial state of a slice the entry lacks', async () => {
@@ -70,25 +120,68 @@ describe('reading the entry "root"', () => {
     expect(store.getState().record).toEqual(initialRecordState);
   });
 
+  it('starts as a first start, and says so, when the storage cannot be read', async () => {
+    const seen: LogRecord[] = [];
+    const stop = logger.addSink((record) => seen.push(record));
+    const { storage } = countingStorage({
+      getItem: () => Promise.reject(new Error('storage unavailable')),
+    });
+    const { store } = await storeOver({ storage });
+    stop();
+    expect(store.getState().login).toEqual(initialLoginState);
+    expect(seen).toContainEqual({
+      scope: 'store',
+      action: 'reading the stored state',
+      detail: 'Error: storage unavailable',
+    });
+  });
+
+  it('waits for a slow read however long it takes, and then keeps what was stored', async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.setItem(
+      'root',
+      entry({ login: storedLogin, record: { ...initialRecordState, fileList: [recording] } }),
+    );
+    let release = () => {};
+    const { storage } = countingStorage({
+      getItem: (key) =>
+        new Promise((resolve) => {
+          release = () => resolve(keyValueStorage.getItem(key));
+        }),
+    });
+    const created = createAppStore(rootReducer, { storage, credentials: credentialStorage });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(created.persistor.getState().bootstrapped).toBe(false);
+
+    release();
+    await bootstrapped(created.persistor);
+    created.store.dispatch(setCodePush(false));
+    await created.persistor.flush();
+
+    const saved = await storedEntry();
+    expect(saved.login).toMatchObject({ user: storedLogin.user, codePush: false });
+    expect(saved.record).toMatchObject({ fileList: [recording] });
+  });
+
   it('keeps a slice that an operation changed before the stored state arrived', async () => {
     await AsyncStorage.setItem('root', entry({ login: { ...storedLogin, codePush: false } }));
     const early = createAppStore(rootReducer, {
       storage: keyValueStorage,
       credentials: credentialStorage,
-      timeout: 0,
     });
     early.store.dispatch(setCodePush(true));
-    await settle();
-    expect(early.persistor.getState().bootstrapped).toBe(true);
+    await bootstrapped(early.persistor);
     expect(early.store.getState().login).toEqual({ ...initialLoginState, codePush: true });
+    await early.persistor.flush();
+    expect((await storedEntry()).login).toEqual({ ...initialLoginState, codePush: true });
   });
 });
 
 describe('writing the entry back', () => {
-  it('writes changes promptly and keeps the token only in the credential storage', async () => {
-    const { store } = await createTestStore();
+  it('writes changes and keeps the token only in the credential storage', async () => {
+    const { store, persistor } = await createTestStore();
     store.dispatch(changeUser({ token: 'tk-secret', userName: '张医生', userId: 7 }));
-    await settle();
+    await persistor.flush();
 
     const saved = await storedEntry();
     expect(saved.login).toMatchObject({
@@ -102,16 +195,121 @@ describe('writing the entry back', () => {
     expect(restarted.store.getState().login.user?.token).toBe('tk-secret');
   });
 
-  it('forgets the token when the session ends, but keeps the other slices', async () => {
+  it('writes a change by itself, without being asked', async () => {
     const { store } = await createTestStore();
+    store.dispatch(setLastPath('/storage/emulated/0/Recordings'));
+    await new Promise<void>((resolve) => {
+      const poll = () =>
+        void AsyncStorage.getItem('root').then((raw) =>
+          raw?.includes('Recordings') ? resolve() : setTimeout(poll, 20),
+        );
+      poll();
+    });
+    expect((await storedEntry()).record).toMatchObject({
+      lastPath: '/storage/emulated/0/Recordings',
+    });
+  });
+
+  it('forgets the token when the session ends, but keeps the other slices', async () => {
+    const { store, persistor } = await createTestStore();
     store.dispatch(changeUser({ token: 'tk-secret', userName: '张医生', userId: 7 }));
-    await settle();
+    store.dispatch(setLastPath('/storage/emulated/0/Recordings'));
+    store.dispatch(addFiles.fulfilled([recording], 'scan', undefined));
+    await persistor.flush();
     store.dispatch(logout());
-    await settle();
+    await persistor.flush();
 
     expect(await SecureStore.getItemAsync(SESSION_TOKEN_SECRET)).toBeNull();
     const saved = await storedEntry();
     expect(saved.login).toMatchObject({ selectCount: false, codePush: false });
-    expect(saved.record).toEqual(initialRecordState);
+    expect(saved.login).not.toHaveProperty('user');
+    expect(saved.record).toEqual({
+      ...initialRecordState,
+      lastPath: '/storage/emulated/0/Recordings',
+      fileList: [recording],
+    });
+  });
+
+  it('lands a sign-out right after a sign-in last, however slow the credential storage is', async () => {
+    const slowCredentials: CredentialStorage = {
+      ...credentialStorage,
+      async setSecret(name, value) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await credentialStorage.setSecret(name, value);
+      },
+    };
+    const { store, persistor } = await storeOver({ credentials: slowCredentials });
+    store.dispatch(changeUser({ token: 'tk-brief', userName: '张医生', userId: 7 }));
+    const signedIn = persistor.flush();
+    store.dispatch(logout());
+    await Promise.all([signedIn, persistor.flush()]);
+
+    expect(await SecureStore.getItemAsync(SESSION_TOKEN_SECRET)).toBeNull();
+    const restarted = await createTestStore();
+    expect(restarted.store.getState().login.user).toBeUndefined();
+  });
+
+  it('writes again with the next change after a failed write', async () => {
+    let failing = true;
+    const { storage } = countingStorage({
+      async setItem(key, value) {
+        if (failing) throw new Error('disk full');
+        await keyValueStorage.setItem(key, value);
+      },
+    });
+    const { store, persistor } = await storeOver({ storage });
+    store.dispatch(setLastPath('/first'));
+    await persistor.flush();
+    expect(await AsyncStorage.getItem('root')).toBeNull();
+
+    failing = false;
+    store.dispatch(setCodePush(true));
+    await persistor.flush();
+    expect(await storedEntry()).toMatchObject({
+      record: { lastPath: '/first' },
+      login: { codePush: true },
+    });
+  });
+});
+
+describe('batching the writes of a burst', () => {
+  const burst = 1_000;
+
+  it('makes one write for a burst of operations in one turn', async () => {
+    const { counted, storage } = countingStorage();
+    const { store, persistor } = await storeOver({ storage });
+    for (let i = 0; i < burst; i += 1) store.dispatch(setLastPath(`/folder/${i}`));
+    await persistor.flush();
+    await persistor.flush();
+    expect(counted.rootWrites).toBe(1);
+    expect((await storedEntry()).record).toMatchObject({ lastPath: `/folder/${burst - 1}` });
+  });
+
+  it.each([
+    { name: 'one turn apart', gapMs: 0, lazy: false },
+    { name: '1 ms apart', gapMs: 1, lazy: false },
+    { name: '30 ms apart, as progress reports', gapMs: 30, lazy: true },
+  ])('makes at most 5 writes for 1,000 operations $name', async ({ gapMs, lazy }) => {
+    const { counted, storage } = countingStorage();
+    const { store, persistor } = await storeOver({ storage });
+    store.dispatch(addFiles.fulfilled([recording], 'scan', undefined));
+    await persistor.flush();
+    const before = counted.rootWrites;
+
+    jest.useFakeTimers();
+    for (let i = 1; i <= burst; i += 1) {
+      store.dispatch(
+        lazy
+          ? updateProgress({ path: recording.path, progress: i / (burst + 1) })
+          : setLastPath(`/folder/${i}`),
+      );
+      await jest.advanceTimersByTimeAsync(gapMs);
+    }
+    await jest.advanceTimersByTimeAsync(60_000);
+    jest.useRealTimers();
+    await persistor.flush();
+
+    expect(counted.rootWrites - before).toBeGreaterThanOrEqual(1);
+    expect(counted.rootWrites - before).toBeLessThanOrEqual(5);
   });
 });

@@ -1,0 +1,201 @@
+import type { SqlRow, SqlValue } from '../platform/sql';
+import { Database } from './Database';
+import {
+  type NewPicture,
+  type PictureAssignment,
+  type PictureCorrelation,
+  type PictureRow,
+  pictureRowOf,
+  PictureStatus,
+  type PictureUpload,
+} from './PictureRow';
+import {
+  CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
+  CREATE_PICTURE_PATIENT_INDEX_SQL,
+  CREATE_PICTURE_SQL,
+  CREATE_PICTURE_USER_INDEX_SQL,
+  PICTURE_TABLE_NAME,
+} from './pictureTables';
+
+/** Picture counts of one appointment, over all users and statuses. */
+export interface AppointmentImageCount {
+  appointmentId: number;
+  count: number;
+}
+
+export const CORRELATION_SUCCESS_TEXT = '关联成功';
+export const CORRELATION_FAILURE_TEXT = '关联失败';
+
+// Every statement text is fixed; all values go in as bound parameters.
+const LIST_BY_USER = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? ORDER BY id DESC`;
+const INSERT = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
+  (loginId, loginName, fileName, type, clinicId, clinicName, localPath, ossPath, patientId, patientName, size, status)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const DELETE = `DELETE FROM ${PICTURE_TABLE_NAME} WHERE id = ?`;
+const CORRELATE = `UPDATE ${PICTURE_TABLE_NAME}
+  SET loginId = ?, clinicId = ?, patientId = ?, patientName = ?, appointmentId = ?, localPath = ?, size = ?, status = ?
+  WHERE id = ?`;
+const ASSIGN = `UPDATE ${PICTURE_TABLE_NAME}
+  SET vemoToothImagingDetail = ?, vemoToothImagingResources = ?, status = ? WHERE id = ?`;
+const LIST_CORRELATED = `SELECT * FROM ${PICTURE_TABLE_NAME}
+  WHERE loginId = ? AND patientId = ? AND status = ? ORDER BY id`;
+const MARK_UPLOADED = `UPDATE ${PICTURE_TABLE_NAME} SET ossPath = ?, status = ? WHERE id = ?`;
+const COUNT_BY_APPOINTMENT = `SELECT count(*) FROM ${PICTURE_TABLE_NAME} WHERE appointmentId = ?`;
+const LIST_BY_USER_AND_STATUS = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? AND status = ?`;
+const LIST_BY_PATIENT = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE patientId = ?`;
+const COUNT_BY_USER_AND_CLINIC = `SELECT count(*) FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? AND clinicName = ?`;
+
+/** Runs one statement that gives no rows; tells whether it succeeded. */
+async function run(statement: string, values: readonly SqlValue[]): Promise<boolean> {
+  try {
+    await Database.open();
+    await Database.execute(statement, values);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs one statement per record, in order, going on after a failure; the outcomes in order. */
+async function runEach<R>(
+  records: readonly R[],
+  statement: string,
+  values: (record: R) => readonly SqlValue[],
+): Promise<boolean[]> {
+  const outcomes: boolean[] = [];
+  for (const record of records) outcomes.push(await run(statement, values(record)));
+  return outcomes;
+}
+
+async function rows(statement: string, values: readonly SqlValue[]): Promise<SqlRow[] | undefined> {
+  try {
+    await Database.open();
+    return await Database.query(statement, values);
+  } catch {
+    return undefined;
+  }
+}
+
+async function pictures(
+  statement: string,
+  values: readonly SqlValue[],
+): Promise<PictureRow[] | undefined> {
+  return (await rows(statement, values))?.map(pictureRowOf);
+}
+
+/** A listing that closes the connection after its statement, whatever the outcome. */
+async function closing<T>(listing: Promise<T>): Promise<T> {
+  try {
+    return await listing;
+  } finally {
+    Database.close();
+  }
+}
+
+function countOf(result: SqlRow[] | undefined): number | undefined {
+  const value = result?.[0]?.['count(*)'];
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** Record access to the table `pictures`: one method per kind of statement; nothing fails. */
+export class PictureManage {
+  async initTable(): Promise<void> {
+    for (const statement of [
+      CREATE_PICTURE_SQL,
+      CREATE_PICTURE_USER_INDEX_SQL,
+      CREATE_PICTURE_PATIENT_INDEX_SQL,
+      CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
+    ]) {
+      if (!(await run(statement, []))) return;
+    }
+  }
+
+  /** The user's pictures, newest first; undefined when the statement failed. */
+  listPictures(loginId: number): Promise<PictureRow[] | undefined> {
+    return pictures(LIST_BY_USER, [loginId]);
+  }
+
+  async addPictures(records: readonly NewPicture[]): Promise<void> {
+    await runEach(records, INSERT, (r) => [
+      r.loginId,
+      r.loginName,
+      r.fileName,
+      r.type,
+      r.clinicId,
+      r.clinicName,
+      r.localPath,
+      r.ossPath,
+      r.patientId,
+      r.patientName,
+      r.size,
+      r.status,
+    ]);
+  }
+
+  async delatePictures(records: readonly Pick<PictureRow, 'id'>[]): Promise<void> {
+    await runEach(records, DELETE, (r) => [r.id]);
+  }
+
+  /** Writes the correlation of each record; then tells the user whether every write succeeded. */
+  async updatePictures(records: readonly PictureCorrelation[]): Promise<void> {
+    const outcomes = await runEach(records, CORRELATE, (r) => [
+      r.loginId,
+      r.clinicId,
+      r.patientId,
+      r.patientName,
+      r.appointmentId,
+      r.localPath,
+      r.size,
+      r.status,
+      r.id,
+    ]);
+    toast(outcomes.every(Boolean) ? CORRELATION_SUCCESS_TEXT : CORRELATION_FAILURE_TEXT);
+  }
+
+  async updatePicturesStepNext(records: readonly PictureAssignment[]): Promise<void> {
+    await runEach(records, ASSIGN, (r) => [
+      r.vemoToothImagingDetail,
+      r.vemoToothImagingResources,
+      r.status,
+      r.id,
+    ]);
+  }
+
+  /** The user's correlated pictures of one patient, in id order. */
+  listPicturesHasCorrelationByPatient(
+    record: Pick<PictureRow, 'loginId' | 'patientId'>,
+  ): Promise<PictureRow[] | undefined> {
+    return pictures(LIST_CORRELATED, [record.loginId, record.patientId, PictureStatus.Correlated]);
+  }
+
+  async uploadSuccessUpdateStatus(records: readonly PictureUpload[]): Promise<void> {
+    await runEach(records, MARK_UPLOADED, (r) => [r.ossPath, r.status, r.id]);
+  }
+
+  /** One count per appointment id, in the order given; an id whose count failed is left out. */
+  async getPatientsImgCount(appointmentIds: readonly number[]): Promise<AppointmentImageCount[]> {
+    const counts: AppointmentImageCount[] = [];
+    for (const appointmentId of appointmentIds) {
+      const count = countOf(await rows(COUNT_BY_APPOINTMENT, [appointmentId]));
+      if (count !== undefined) counts.push({ appointmentId, count });
+    }
+    return counts;
+  }
+
+  close(): void {
+    Database.close();
+  }
+
+  listPicturesByStatus(loginId: number, status: number): Promise<PictureRow[] | undefined> {
+    return closing(pictures(LIST_BY_USER_AND_STATUS, [loginId, status]));
+  }
+
+  listPicturesByPatientId(patientId: number): Promise<PictureRow[] | undefined> {
+    return closing(pictures(LIST_BY_PATIENT, [patientId]));
+  }
+
+  /** One row holding, in "count(*)", the number of the user's pictures of that clinic. */
+  selectAllCountAboutClinic(loginId: number, clinicName: string): Promise<SqlRow[] | undefined> {
+    return closing(rows(COUNT_BY_USER_AND_CLINIC, [loginId, clinicName]));
+  }
+}

@@ -1,0 +1,274 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname } from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+/*
+ * A stand-in of expo-sqlite's native module "ExpoSQLite" over better-sqlite3, on real
+ * database files in a temporary folder. It follows the Android module's rules; each rule
+ * names the source file in node_modules/expo-sqlite/android/src/main/ that states it.
+ * Only the asynchronous members that the library's JavaScript calls for the async API exist.
+ */
+
+type ColumnValue = string | number | null | ArrayBuffer;
+type BindValue = string | number | null;
+
+interface OpenOptions {
+  useNewConnection?: boolean;
+}
+
+/** The Android module throws this for a closed database or a finalized statement. */
+class AccessClosedResourceException extends Error {
+  constructor() {
+    // java/expo/modules/sqlite/SQLExceptions.kt: AccessClosedResourceException
+    super('Access to closed resource');
+  }
+}
+
+/** SQLiteModule.kt: `SQLiteErrorException(database.ref.convertSqlLiteErrorToString())`. */
+function sqliteError(error: unknown): Error {
+  return new Error(`Error code : ${error instanceof Error ? error.message : String(error)}`);
+}
+
+const cachedDatabases: NativeDatabase[] = [];
+
+/** Where databases open when the caller names no folder; a test may point it at a fresh one. */
+let databaseDirectory = mkdtempSync(`${tmpdir()}/expo-sqlite-`);
+
+function sameOptions(a: OpenOptions, b: OpenOptions): boolean {
+  return Boolean(a.useNewConnection) === Boolean(b.useNewConnection);
+}
+
+/** SQLiteModule.kt, NativeStatementBinding.cpp getColumnValue: INTEGER comes back as a Long. */
+function columnValue(value: unknown): ColumnValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (Buffer.isBuffer(value)) {
+    // NativeStatement.kt getTransformedColumnValues: a BLOB is handed over as an array buffer.
+    return new Uint8Array(value).buffer;
+  }
+  if (typeof value === 'string' || typeof value === 'number' || value === null) return value;
+  throw new Error(`Unsupported parameter type: ${typeof value}`);
+}
+
+/**
+ * SQLiteModule.kt run(): JavaScript numbers arrive as Double and an integral Double is bound
+ * as a Long (bind_int64); other numbers as REAL. better-sqlite3 binds every number as REAL,
+ * so an integral number goes to it as a bigint.
+ */
+function bindable(value: BindValue): string | number | bigint | null {
+  return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : value;
+}
+
+class NativeDatabase {
+  databasePath = '';
+  isClosed = false;
+  refCount = 1;
+  connection!: BetterSqlite3.Database;
+  openOptions: OpenOptions = {};
+
+  constructor(databasePath: string, options: OpenOptions = {}) {
+    // SQLiteModule.kt Constructor: an open database of the same path and options is shared
+    // (its reference count grows) unless a new connection is asked for.
+    const cached = cachedDatabases.find(
+      (db) =>
+        db.databasePath === databasePath &&
+        sameOptions(db.openOptions, options) &&
+        !options.useNewConnection,
+    );
+    if (cached) {
+      cached.refCount += 1;
+      return cached;
+    }
+    this.databasePath = databasePath;
+    this.openOptions = options;
+    try {
+      this.connection = new BetterSqlite3(databasePath);
+    } catch (error) {
+      // SQLiteModule.kt: OpenDatabaseException when sqlite3_open fails.
+      throw new Error(`Could not open database: ${databasePath}: ${String(error)}`);
+    }
+    cachedDatabases.push(this);
+  }
+
+  checkOpen(): void {
+    // SQLiteModule.kt maybeThrowForClosedDatabase.
+    if (this.isClosed) throw new AccessClosedResourceException();
+  }
+
+  async initAsync(): Promise<void> {
+    this.checkOpen();
+  }
+
+  async isInTransactionAsync(): Promise<boolean> {
+    this.checkOpen();
+    return this.connection.inTransaction;
+  }
+
+  async closeAsync(): Promise<void> {
+    this.checkOpen();
+    // SQLiteModule.kt removeCachedDatabase: only the last reference closes the connection.
+    this.refCount -= 1;
+    if (this.refCount > 0) return;
+    cachedDatabases.splice(cachedDatabases.indexOf(this), 1);
+    this.connection.close();
+    this.isClosed = true;
+  }
+
+  async execAsync(source: string): Promise<void> {
+    this.checkOpen();
+    // SQLiteModule.kt exec(): sqlite3_exec runs every statement of the text.
+    try {
+      this.connection.exec(source);
+    } catch (error) {
+      throw sqliteError(error);
+    }
+  }
+
+  async prepareAsync(statement: NativeStatement, source: string): Promise<void> {
+    this.checkOpen();
+    statement.checkUsable();
+    // SQLiteModule.kt prepareStatement(): sqlite3_prepare_v2 compiles the first statement of
+    // the text. better-sqlite3 refuses a text with more than one: stricter, never looser.
+    try {
+      statement.compiled = this.connection.prepare(source);
+    } catch (error) {
+      throw sqliteError(error);
+    }
+  }
+}
+
+class NativeStatement {
+  compiled: BetterSqlite3.Statement | undefined;
+  isFinalized = false;
+  /**
+   * The rows still to step through. SQLite keeps several cursors open on one connection;
+   * better-sqlite3 refuses any statement while one of its cursors is open, so the rows of a
+   * run are read at once and stepped through here.
+   */
+  private rows: unknown[][] | undefined;
+
+  checkUsable(): void {
+    // SQLiteModule.kt maybeThrowForFinalizedStatement.
+    if (this.isFinalized) throw new AccessClosedResourceException();
+  }
+
+  private statement(database: NativeDatabase): BetterSqlite3.Statement {
+    database.checkOpen();
+    this.checkUsable();
+    if (!this.compiled) throw new AccessClosedResourceException();
+    return this.compiled;
+  }
+
+  private endRows(): void {
+    this.rows = undefined;
+  }
+
+  private nextRow(): ColumnValue[] | null {
+    const next = this.rows?.shift();
+    if (!next) {
+      this.rows = undefined;
+      return null;
+    }
+    return next.map(columnValue);
+  }
+
+  async runAsync(
+    database: NativeDatabase,
+    bindParams: Record<string, BindValue>,
+    _bindBlobParams: Record<string, ArrayBuffer>,
+    shouldPassAsArray: boolean,
+  ): Promise<{ lastInsertRowId: number; changes: number; firstRowValues: ColumnValue[] }> {
+    const statement = this.statement(database);
+    // SQLiteModule.kt run(): reset and clear the bindings, bind, then step once.
+    this.endRows();
+    // getBindParamIndex: array keys are 0-based positions bound at position key + 1; other
+    // keys are parameter names with their prefix (":id").
+    const params: (string | number | bigint | null)[] | Record<string, unknown> = shouldPassAsArray
+      ? []
+      : {};
+    for (const [key, value] of Object.entries(bindParams)) {
+      if (Array.isArray(params)) params[Number(key)] = bindable(value);
+      else params[key.replace(/^[:@$]/, '')] = bindable(value);
+    }
+    try {
+      if (!statement.reader) {
+        const info = Array.isArray(params) ? statement.run(...params) : statement.run(params);
+        return {
+          lastInsertRowId: Number(info.lastInsertRowid),
+          changes: info.changes,
+          firstRowValues: [],
+        };
+      }
+      statement.raw(true);
+      const rows: unknown[] = Array.isArray(params)
+        ? statement.all(...params)
+        : statement.all(params);
+      this.rows = rows.filter((row): row is unknown[] => Array.isArray(row));
+      const first = this.nextRow();
+      // The library reads the counts of writes only; a reader reports none.
+      return { lastInsertRowId: 0, changes: 0, firstRowValues: first ?? [] };
+    } catch (error) {
+      this.endRows();
+      throw sqliteError(error);
+    }
+  }
+
+  async stepAsync(database: NativeDatabase): Promise<ColumnValue[] | null> {
+    this.statement(database);
+    return this.nextRow();
+  }
+
+  async getAllAsync(database: NativeDatabase): Promise<ColumnValue[][]> {
+    this.statement(database);
+    // SQLiteModule.kt getAll(): steps to the end from where the cursor stands.
+    const rows: ColumnValue[][] = [];
+    for (let row = this.nextRow(); row; row = this.nextRow()) rows.push(row);
+    return rows;
+  }
+
+  async resetAsync(database: NativeDatabase): Promise<void> {
+    this.statement(database);
+    this.endRows();
+  }
+
+  async getColumnNamesAsync(): Promise<string[]> {
+    // NativeStatementBinding.cpp getColumnNames: sqlite3_column_count names; none for writes.
+    const statement = this.compiled;
+    if (!statement?.reader) return [];
+    return statement.columns().map((column) => column.name);
+  }
+
+  async finalizeAsync(database: NativeDatabase): Promise<void> {
+    this.statement(database);
+    this.endRows();
+    this.isFinalized = true;
+  }
+}
+
+/** The module object as `requireNativeModule('ExpoSQLite')` hands it to the library. */
+const ExpoSQLite = {
+  // SQLiteModule.kt Constant("defaultDatabaseDirectory"): the app's files folder + "/SQLite".
+  get defaultDatabaseDirectory(): string {
+    return databaseDirectory;
+  },
+  bundledExtensions: {},
+  NativeDatabase,
+  NativeStatement,
+  async ensureDatabasePathExistsAsync(databasePath: string): Promise<void> {
+    // SQLiteModule.kt ensureDatabasePathExists: creates the parent folder.
+    if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true });
+  },
+  addListener() {
+    return { remove() {} };
+  },
+  removeListeners() {},
+};
+
+/** Points later opens at a fresh, empty folder: each test gets databases of its own. */
+export function freshDatabaseFolder(): string {
+  databaseDirectory = mkdtempSync(`${tmpdir()}/expo-sqlite-`);
+  return databaseDirectory;
+}
+
+export default ExpoSQLite;
