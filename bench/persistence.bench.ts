@@ -93,7 +93,7 @@ async function jsonTime(work: () => Promise<void>): Promise<number> {
 export async function run(): Promise<void> {
   process.env.NODE_ENV = 'production';
   const { createAppStore, PERSIST_KEY } = await import('../core/store/createAppStore');
-  const { rootReducer } = await import('../app/rootReducer');
+  const { benchReducer } = await import('./benchReducer');
   const { bindAppStore } = await import('../core/store/appStore');
   const { addFiles, setErrors, updateProgress } = await import('../recording/recordSlice');
 
@@ -117,7 +117,8 @@ export async function run(): Promise<void> {
       let rootWrites = 0;
       let rootBytes = 0;
       const secrets = new Map<string, string>();
-      const { store, persistor } = createAppStore(rootReducer, {
+      const { store, persistor } = createAppStore(benchReducer, {
+        lazyActions: [updateProgress.type],
         storage: {
           getItem: async (key) => stored.get(key) ?? null,
           setItem: async (key, value) => {
@@ -178,7 +179,6 @@ export async function run(): Promise<void> {
       durations.push(duration);
       writes.push(rootWrites);
       bytes.push(rootBytes);
-      persistor.pause();
     }
     const worst = Math.max(...writes);
     single(

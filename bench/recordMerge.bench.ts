@@ -44,14 +44,14 @@ function mapJoin(queue: Listed[], scanned: Listed[]): Listed[] {
 export async function run(): Promise<void> {
   process.env.NODE_ENV = 'production';
   const { configureStore } = await import('@reduxjs/toolkit');
-  const { rootReducer } = await import('../app/rootReducer');
+  const { benchReducer } = await import('./benchReducer');
   const { addFiles } = await import('../recording/recordSlice');
   const { bindAppStore } = await import('../core/store/appStore');
   const queue = listing(0, QUEUED);
   const scanned = listing(QUEUED / 2, SCANNED);
 
   const queuedStore = async () => {
-    const store = configureStore({ reducer: rootReducer });
+    const store = configureStore({ reducer: benchReducer });
     bindAppStore(store);
     await store.dispatch(addFiles(queue.map((entry) => ({ ...entry }))));
     if (store.getState().record.fileList.length !== QUEUED) throw new Error('queue not filled');
