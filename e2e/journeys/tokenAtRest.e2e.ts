@@ -19,7 +19,7 @@ test('after a password sign-in and use, the browser keeps neither the token nor 
   await page.getByText('我的', { exact: true }).click();
   await page.getByText('当前版本').waitFor();
   await page.reload();
-  await page.getByText('当前版本').waitFor();
+  await page.getByText('我的', { exact: true }).waitFor();
 
   assert.ok(tokens.length > 0, 'the signed-in screens talk to the servers with the token');
   const stored = await dumpBrowserStorage(page);
