@@ -1,6 +1,19 @@
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 const versionName = process.env.VERSION_NAME ?? '1.0.0';
+
+/**
+ * Android 10 reaches shared storage by direct paths (the call recorders' folders) only with the
+ * legacy storage flag; later versions ignore it and use the all-files right.
+ */
+export const withLegacyExternalStorage: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (modded) => {
+    for (const application of modded.modResults.manifest.application ?? []) {
+      application.$['android:requestLegacyExternalStorage'] = 'true';
+    }
+    return modded;
+  });
 
 /**
  * Over-the-air updates: the update server's address and the runtime that
@@ -54,4 +67,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withLegacyExternalStorage(config);

@@ -26,6 +26,28 @@ const deviceServiceFolders =
 
 const appFolders = 'app|core|src|session|recording|home|imaging|patients|platform|modules';
 
+/** Files named *.android.test.ts(x) run the Android forms against the stand-ins in jest/native. */
+const androidTests = `<rootDir>/(${appFolders})/**/*.android.test.(ts|tsx)`;
+
+/** The Android forms over stand-ins of their native modules: no mapping to the web forms. */
+const androidProject = {
+  ...expoAndroid,
+  displayName: 'android',
+  rootDir: __dirname,
+  testMatch: [androidTests],
+  transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
+  setupFiles: [
+    ...expoAndroid.setupFiles,
+    '<rootDir>/jest/setup.ts',
+    '<rootDir>/jest/nodeFetch.ts',
+    '<rootDir>/jest/native/setup.ts',
+  ],
+  moduleNameMapper: {
+    ...expoAndroid.moduleNameMapper,
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -34,6 +56,7 @@ module.exports = {
       displayName: 'app',
       rootDir: __dirname,
       testMatch: [`<rootDir>/(${appFolders})/**/*.test.(ts|tsx)`],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
       setupFiles: [
         ...expoAndroid.setupFiles,
@@ -48,6 +71,7 @@ module.exports = {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
     },
+    androidProject,
     {
       displayName: 'devserver',
       rootDir: __dirname,

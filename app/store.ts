@@ -7,7 +7,7 @@ import { reloadPicturesOnSignIn } from '../imaging/reloadPicturesOnSignIn';
 import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import { updateProgress } from '../recording/recordSlice';
+import { recoverRuns, updateProgress } from '../recording/recordSlice';
 import { logout } from '../session/loginSlice';
 import { rootReducer } from './rootReducer';
 
@@ -30,6 +30,7 @@ appState.onChange((activity) => {
 
 /** Before the stored screens show: puts the stored session's token into the network client. */
 export function handleStoreRehydration(): void {
+  store.dispatch(recoverRuns());
   const token = (store.getState() satisfies AppState).login.user?.token;
   if (token) networkService.setAccessToken(token);
   store.dispatch(resetUploadAfterLaunch());

@@ -1,4 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { KEY_FILE_NAME } from '../devserver/serverAccess';
 
 /** Waits until `url` answers at all, or stops `child` and fails after ten seconds. */
 export async function answering(child: ChildProcess, url: string): Promise<ChildProcess> {
@@ -36,4 +40,9 @@ export function startLocalServers(dataDir: string, port: number): Promise<ChildP
     stdio: 'ignore',
   });
   return answering(child, `http://127.0.0.1:${port}/__faults`);
+}
+
+/** The key of the current start of the local servers over `dataDir`, which their tool endpoints require. */
+export async function keyOf(dataDir: string): Promise<string> {
+  return (await readFile(join(dataDir, KEY_FILE_NAME), 'utf8')).trim();
 }

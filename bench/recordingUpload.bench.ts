@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../devserver/freePort';
-import { startLocalServers, stopProcess } from './localServerProcess';
+import { DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
+import { keyOf, startLocalServers, stopProcess } from './localServerProcess';
 import { paired, type Sample, timed } from './pairs';
 import { peakGrowthMb, toolSample } from './processMemory';
 
@@ -38,6 +39,9 @@ export async function run(): Promise<void> {
   process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = gateway;
   const server = await startLocalServers(dataDir, port);
   const pid = server.pid ?? 0;
+  const key = await keyOf(dataDir);
+  // The app's device-service client reads the key from here under Node.
+  process.env.DEVSERVER_KEY = key;
   try {
     const { fileSystem } = await import('../platform/fileSystem/index');
     const hostFolder = join(dataDir, 'phone', 'Sounds', 'CallRecord');
@@ -49,7 +53,7 @@ export async function run(): Promise<void> {
       (
         await fetch(gateway + path, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', [DEVSERVER_KEY_HEADER]: key },
           body: JSON.stringify(body),
         })
       ).json();

@@ -7,6 +7,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 
 import { createAppHost } from '../devserver/appHost';
+import { addPort, createServerAccess } from '../devserver/serverAccess';
 import { freePort } from '../devserver/freePort';
 import { startDevServer } from '../devserver/server';
 import { chromiumPath } from '../e2e/harness';
@@ -128,8 +129,10 @@ export async function run(): Promise<void> {
     sandboxDir: join(work, 'data', 'phone'),
     quiet: true,
   });
-  const blankHost = await createAppHost(blankDist);
+  const blankAccess = createServerAccess({});
+  const blankHost = await createAppHost(blankDist, blankAccess);
   const blankUrl = await blankHost.listen({ port: 0, host: '127.0.0.1' });
+  addPort(blankAccess, 'app', Number(new URL(blankUrl).port));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -4,8 +4,17 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { escapeHtml } from './pages/html';
+import type { ServerAccess } from './serverAccess';
+import { answerFailuresPlainly } from './publicError';
+import { guardSite } from './siteGuard';
 
-/** Serves the exported web build of the app, with fallback to index.html for the app's own addresses. */
+/**
+ * Serves the exported web build of the app, with fallback to index.html for the app's own addresses.
+ * The build is made once, the device service's key at each start: every page of the build is served
+ * with the key of this start in a meta element, "devserver-key", which only the app's own origin can
+ * read (the guard answers no other host name, and other origins can neither read the page nor load it as a resource).
+ */
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,16 +47,23 @@ async function fileInside(root: string, urlPath: string): Promise<string | null>
   }
   if (decoded.includes('\0')) return null;
   const candidate = join(root, decoded);
-  const rel = relative(root, candidate);
-  if (rel.startsWith('..') || rel.split(sep).includes('..')) return null;
+  if (relative(root, candidate).split(sep).includes('..')) return null;
   try {
     const real = await realpath(candidate);
-    const realRel = relative(root, real);
-    if (realRel.startsWith('..') || realRel.split(sep).includes('..')) return null;
+    if (relative(root, real).split(sep).includes('..')) return null;
     return (await stat(real)).isFile() ? real : null;
   } catch {
     return null;
   }
+}
+
+/** The page with the key of this start written into its head. */
+function withKey(html: string, key: string): string {
+  const meta = `<meta name="devserver-key" content="${escapeHtml(key)}">`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return meta + html;
+  const end = head.index + head[0].length;
+  return html.slice(0, end) + meta + html.slice(end);
 }
 
 const brotli = promisify(brotliCompress);
@@ -99,9 +115,14 @@ function compressedCopies() {
   };
 }
 
-export async function createAppHost(distDir: string): Promise<FastifyInstance> {
+export async function createAppHost(
+  distDir: string,
+  access: ServerAccess,
+): Promise<FastifyInstance> {
   const root = await realpath(distDir);
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  guardSite(app, access, 'app');
+  answerFailuresPlainly(app);
   const compressed = compressedCopies();
   app.addHook('onRequest', async (_request, reply) => {
     // Cross-origin isolation, which the browser's synchronous SQLite needs.
@@ -118,10 +139,15 @@ export async function createAppHost(distDir: string): Promise<FastifyInstance> {
         : null);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (type.startsWith('text/html')) {
+      return reply
+        .type(type)
+        .header('cache-control', 'no-store')
+        .header('cross-origin-resource-policy', 'same-origin')
+        .send(withKey(await readFile(file, 'utf8'), access.key));
+    }
     const info = await stat(file);
-    reply
-      .type(type)
-      .header('cache-control', type.startsWith('text/html') ? 'no-store' : 'public, max-age=300');
+    reply.type(type).header('cache-control', 'public, max-age=300');
     const encoding = compressible(type)
       ? acceptedEncoding(request.headers['accept-encoding'])
       : null;

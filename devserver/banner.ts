@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_DING_USERS } from './demoAccounts';
+import { DEVSERVER_KEY_HEADER } from './serverAccess';
 
 /** The start-up text: where everything is and who can sign in. */
 export function startBanner(urls: {
@@ -7,6 +8,7 @@ export function startBanner(urls: {
   appUrl: string | undefined;
   dataDir: string;
   sandboxDir: string;
+  keyFile: string;
 }): string {
   const lines = [
     'vemolink local servers',
@@ -19,6 +21,7 @@ export function startBanner(urls: {
     `  DingTalk page     ${urls.gatewayUrl}/dingtalk/authorize`,
     `  data folder       ${urls.dataDir}`,
     `  phone storage     ${urls.sandboxDir} = /storage/emulated/0`,
+    `  tool key          in ${urls.keyFile} (header ${DEVSERVER_KEY_HEADER}; new at each start)`,
     '  demo accounts (username password: name, role):',
     ...DEMO_ACCOUNTS.map(
       (a) => `    ${a.username.padEnd(8)} ${a.password}: ${a.userName}, ${a.role}`,

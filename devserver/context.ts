@@ -4,6 +4,8 @@ import { emptyAllTables, openDatabase, type Db } from './db';
 import { FaultSwitch } from './faultSwitch';
 import { isSeeded, seedDemoData } from './seed';
 import { UploadJobs } from './deviceUpload';
+import { removeLeftoverTemporaries } from './deviceFs';
+import { createServerAccess, type ServerAccess } from './serverAccess';
 
 /** Everything the local servers share: the database, the data folders, the fault switch and the live queues. */
 export interface ServerContext {
@@ -23,15 +25,25 @@ export interface ServerContext {
   uploads: UploadJobs;
   /** Aborted when the servers close, so that waits and transfers end. */
   closing: AbortController;
+  /** Host names, ports, trusted origins and the key of this start. */
+  access: ServerAccess;
 }
 
 export function createServerContext(options: {
   dataDir: string;
   sandboxDir: string;
+  /** Host names the servers answer under besides the loopback names. */
+  hostNames?: readonly string[];
+  /** The port the app's web build is served on, when known before it listens. */
+  appPort?: number;
+  /** Further exact origins of the app. */
+  extraAppOrigins?: readonly string[];
 }): ServerContext {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
   mkdirSync(options.sandboxDir, { recursive: true });
+  // A crash in the middle of a write or a move across file systems leaves a hidden copy behind.
+  removeLeftoverTemporaries(options.sandboxDir);
   const objectsDir = join(dataDir, 'objects');
   const recordingsDir = join(dataDir, 'recordings');
   mkdirSync(objectsDir, { recursive: true });
@@ -50,6 +62,7 @@ export function createServerContext(options: {
     desktopQueue: [],
     uploads: new UploadJobs(),
     closing: new AbortController(),
+    access: createServerAccess(options),
   };
 }
 

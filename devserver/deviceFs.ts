@@ -1,9 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { constants } from 'node:fs';
+import { constants, readdirSync, rmSync } from 'node:fs';
 import { copyFile, cp, lstat, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 /** File operations of the phone storage, on real files inside the sandbox. */
+
+/** Hidden temporary files and folders start with this; listings never show them. */
+const TEMPORARY_PREFIX = '.devserver-';
 
 export class DeviceFsError extends Error {
   constructor(
@@ -36,7 +39,7 @@ export async function listFolder(hostPath: string): Promise<ListedEntry[]> {
   const kind = await pathKind(hostPath);
   if (kind === null) throw new DeviceFsError(404, 'folder does not exist');
   if (kind !== 'directory') throw new DeviceFsError(400, 'path is not a folder');
-  const names = (await readdir(hostPath)).filter((name) => !name.startsWith('.devserver-'));
+  const names = (await readdir(hostPath)).filter((name) => !name.startsWith(TEMPORARY_PREFIX));
   names.sort();
   const entries: ListedEntry[] = [];
   for (const name of names) {
@@ -90,7 +93,19 @@ export async function md5OfFile(hostPath: string): Promise<string> {
 
 /** A hidden temporary name beside `target`, never listed. */
 export function temporarySibling(target: string): string {
-  return join(dirname(target), `.devserver-${randomBytes(6).toString('hex')}-${basename(target)}`);
+  return join(
+    dirname(target),
+    `${TEMPORARY_PREFIX}${randomBytes(6).toString('hex')}-${basename(target)}`,
+  );
+}
+
+/** Removes the hidden temporary copies that an interrupted write or move left anywhere in `folder`. */
+export function removeLeftoverTemporaries(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const full = join(folder, entry.name);
+    if (entry.name.startsWith(TEMPORARY_PREFIX)) rmSync(full, { recursive: true, force: true });
+    else if (entry.isDirectory()) removeLeftoverTemporaries(full);
+  }
 }
 
 async function copyThenDelete(from: string, to: string, isDirectory: boolean): Promise<void> {

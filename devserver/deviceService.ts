@@ -15,6 +15,7 @@ import {
   temporarySibling,
 } from './deviceFs';
 import { loopbackTarget, sendMultipart, UploadStoppedError, type UploadJob } from './deviceUpload';
+import { publicErrorMessage } from './publicError';
 import { isRecord } from './requireFields';
 import { PathRefusedError, STORAGE_ROOT, toPhonePath, toSandboxPath } from './sandboxPath';
 import { formatDateTime } from './timeText';
@@ -95,8 +96,7 @@ function fail(reply: FastifyReply, error: unknown): FastifyReply {
     return reply.code(error.status).send({ error: error.message });
   if (error instanceof UploadStoppedError)
     return reply.code(409).send({ error: error.message, stopped: true });
-  const message = error instanceof Error ? error.message : String(error);
-  return reply.code(500).send({ error: message });
+  return reply.code(500).send({ error: publicErrorMessage(error) });
 }
 
 function queryPath(query: unknown): unknown {
@@ -263,7 +263,8 @@ export async function deviceServiceRoutes(app: FastifyInstance, ctx: ServerConte
   await app.register(async (raw) => {
     raw.removeAllContentTypeParsers();
     raw.addContentTypeParser('*', (_request, _payload, done) => done(null));
-    raw.put('/device/fs/write', async (request, reply) => {
+    // The file's bytes as they are, whatever their type.
+    raw.put('/device/fs/write', { config: { bodyTypes: ['*'] } }, async (request, reply) => {
       try {
         const query = isRecord(request.query) ? request.query : {};
         const target = await sandbox(query.path);
@@ -329,6 +330,10 @@ export async function deviceServiceRoutes(app: FastifyInstance, ctx: ServerConte
     const controller = new AbortController();
     const stopOnClose = (): void => controller.abort();
     ctx.closing.signal.addEventListener('abort', stopOnClose);
+    // A caller that has gone (the app closed, reloaded or gave up) waits for nothing any more.
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) controller.abort();
+    });
     const job: UploadJob = { sent: 0, total: 0, done: false, stop: () => controller.abort() };
     const key = String(jobId);
     if (!ctx.uploads.begin(key, job))
@@ -342,9 +347,7 @@ export async function deviceServiceRoutes(app: FastifyInstance, ctx: ServerConte
       return result;
     } catch (error) {
       if (error instanceof UploadStoppedError) return fail(reply, error);
-      return reply
-        .code(502)
-        .send({ error: error instanceof Error ? error.message : String(error) });
+      return reply.code(502).send({ error: publicErrorMessage(error) });
     } finally {
       job.done = true;
       ctx.closing.signal.removeEventListener('abort', stopOnClose);

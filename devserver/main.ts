@@ -12,6 +12,13 @@ function port(value: string | undefined, name: string): number | undefined {
   return parsed;
 }
 
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 async function main(): Promise<void> {
   const dataDir = resolve(process.env.DEVSERVER_DATA_DIR ?? '.devdata');
   const distSetting = process.env.DEVSERVER_APP_DIST;
@@ -27,6 +34,8 @@ async function main(): Promise<void> {
   const host = process.env.DEVSERVER_HOST;
   const options = {
     dataDir,
+    hostNames: list(process.env.DEVSERVER_HOST_NAMES),
+    extraAppOrigins: list(process.env.DEVSERVER_APP_ORIGINS),
     sandboxDir: join(dataDir, 'phone'),
     ...(host ? { host } : {}),
     ...(gatewayPort !== undefined ? { gatewayPort } : {}),

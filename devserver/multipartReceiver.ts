@@ -6,6 +6,7 @@ import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import type { FastifyRequest } from 'fastify';
+import { publicErrorMessage } from './publicError';
 
 /** Reads a multipart/form-data request as it arrives: text fields in memory, file parts streamed to disk with their MD5. */
 
@@ -66,7 +67,9 @@ export function receiveMultipart(
       failed = true;
       request.raw.unpipe(parser);
       for (const stream of fileStreams) stream.destroy();
-      reject(error instanceof MultipartError ? error : new MultipartError(error.message));
+      reject(
+        error instanceof MultipartError ? error : new MultipartError(publicErrorMessage(error)),
+      );
       void Promise.allSettled(writes).then(() => discardParts(parts));
     };
 

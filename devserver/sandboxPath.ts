@@ -53,8 +53,7 @@ export async function toSandboxPath(sandboxDir: string, phonePath: unknown): Pro
     }
   }
   const hostPath = join(sandboxDir, ...parts);
-  const rel = relative(sandboxDir, hostPath);
-  if (rel.startsWith('..') || rel.split(sep).includes('..'))
+  if (relative(sandboxDir, hostPath).split(sep).includes('..'))
     throw new PathRefusedError('path is outside the sandbox');
   return hostPath;
 }

@@ -1,8 +1,12 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createAppHost } from './appHost';
 import { startBanner } from './banner';
 import { createServerContext } from './context';
 import { createGatewayApp } from './gateway';
+import { addPort, KEY_FILE_NAME, type ServerRole } from './serverAccess';
+import { registeredRoutes, type RegisteredRoute } from './siteGuard';
 import { createWebApp } from './webHost';
 
 /** Starts every local server the app talks to: the gateway, the web-page host and, given a build, the app's web build. */
@@ -16,6 +20,10 @@ export interface DevServerOptions {
   appDistDir?: string;
   dataDir: string;
   sandboxDir: string;
+  /** Host names the servers answer under besides the loopback names (e.g. when bound to 0.0.0.0). */
+  hostNames?: readonly string[];
+  /** Further exact origins of the app, such as a development server of the web build. */
+  extraAppOrigins?: readonly string[];
   /** No start-up text on standard output. */
   quiet?: boolean;
 }
@@ -24,6 +32,10 @@ export interface DevServer {
   gatewayUrl: string;
   webUrl: string;
   appUrl?: string;
+  /** The key of this start, which the tool endpoints require in the x-devserver-key header. */
+  key: string;
+  /** Every route each server answers. */
+  routes: Partial<Record<ServerRole, readonly RegisteredRoute[]>>;
   close(): Promise<void>;
 }
 
@@ -41,7 +53,15 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
-  const ctx = createServerContext({ dataDir: options.dataDir, sandboxDir: options.sandboxDir });
+  const appPort = options.appPort ?? 8790;
+  const ctx = createServerContext({
+    dataDir: options.dataDir,
+    sandboxDir: options.sandboxDir,
+    appPort,
+    hostNames: [host, ...(options.hostNames ?? [])],
+    ...(options.extraAppOrigins ? { extraAppOrigins: options.extraAppOrigins } : {}),
+  });
+  writeFileSync(join(ctx.dataDir, KEY_FILE_NAME), `${ctx.access.key}\n`, { mode: 0o600 });
   const started: FastifyInstance[] = [];
   const close = async (): Promise<void> => {
     ctx.closing.abort();
@@ -52,17 +72,28 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   try {
     const gateway = await createGatewayApp(ctx);
     started.push(gateway);
-    ctx.gatewayUrl = origin(host, await listen(gateway, host, options.gatewayPort ?? 8787));
+    const gatewayPort = await listen(gateway, host, options.gatewayPort ?? 8787);
+    addPort(ctx.access, 'gateway', gatewayPort);
+    ctx.gatewayUrl = origin(host, gatewayPort);
 
     const web = createWebApp(ctx);
     started.push(web);
-    ctx.webUrl = origin(host, await listen(web, host, options.webPort ?? 8788));
+    const webPort = await listen(web, host, options.webPort ?? 8788);
+    addPort(ctx.access, 'web', webPort);
+    ctx.webUrl = origin(host, webPort);
 
+    const routes: DevServer['routes'] = {
+      gateway: registeredRoutes(gateway),
+      web: registeredRoutes(web),
+    };
     let appUrl: string | undefined;
     if (options.appDistDir !== undefined) {
-      const appHost = await createAppHost(options.appDistDir);
+      const appHost = await createAppHost(options.appDistDir, ctx.access);
       started.push(appHost);
-      appUrl = origin(host, await listen(appHost, host, options.appPort ?? 8790));
+      const servedPort = await listen(appHost, host, appPort);
+      addPort(ctx.access, 'app', servedPort);
+      routes.app = registeredRoutes(appHost);
+      appUrl = origin(host, servedPort);
     }
     if (!options.quiet) {
       process.stdout.write(
@@ -72,10 +103,17 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
           appUrl,
           dataDir: ctx.dataDir,
           sandboxDir: ctx.sandboxDir,
+          keyFile: join(ctx.dataDir, KEY_FILE_NAME),
         }),
       );
     }
-    const server: DevServer = { gatewayUrl: ctx.gatewayUrl, webUrl: ctx.webUrl, close };
+    const server: DevServer = {
+      gatewayUrl: ctx.gatewayUrl,
+      webUrl: ctx.webUrl,
+      key: ctx.access.key,
+      routes,
+      close,
+    };
     if (appUrl !== undefined) server.appUrl = appUrl;
     return server;
   } catch (error) {

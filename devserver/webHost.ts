@@ -1,11 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { bridgePage, WEB_PAGES, webIndexPage } from './pages/bridgePage';
+import { answerFailuresPlainly } from './publicError';
+import { guardSite } from './siteGuard';
 
 /** The web-page host: the group's pages that the app shows in its web view (an iframe in the web build). */
 
 export function createWebApp(ctx: ServerContext): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  guardSite(app, ctx.access, 'web');
+  answerFailuresPlainly(app);
   app.addHook('onRequest', async (_request, reply) => {
     // The app's web build is cross-origin isolated; these let it show the pages in an iframe.
     reply.header('cross-origin-embedder-policy', 'credentialless');

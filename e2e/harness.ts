@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
 import { startDevServer } from '../devserver/server';
 import { E2E_DIST_DIR, E2E_PORTS } from './ports';
 
@@ -14,6 +15,8 @@ export interface Stack {
   webUrl: string;
   dataDir: string;
   sandboxDir: string;
+  /** The header with the key of this start, which the tool endpoints require. */
+  toolHeaders: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -37,6 +40,7 @@ export async function startStack(): Promise<Stack> {
     webUrl: server.webUrl,
     dataDir,
     sandboxDir,
+    toolHeaders: { [DEVSERVER_KEY_HEADER]: server.key },
     async close() {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -45,7 +45,10 @@ export function journey(): Journey {
     async tool(path, method, body) {
       const reply = await fetch(`${started().stack.gatewayUrl}${path}`, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        headers: {
+          ...started().stack.toolHeaders,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       assert.ok(reply.ok, `${method} ${path} answered ${reply.status}`);

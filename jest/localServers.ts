@@ -12,12 +12,15 @@ import { join } from 'node:path';
 import { createServerContext, type ServerContext } from '../devserver/context';
 import { freePort } from '../devserver/freePort';
 import { createGatewayApp } from '../devserver/gateway';
+import { addPort, DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
 
 /*
  * The local gateway with its device service, started inside a test file. The app reads its
  * server addresses when its modules load, so importing this module first reserves a free port
  * and points the app's gateway and device service at it; `startLocalServers` then puts a
- * witness there that writes down every request and forwards it to the gateway.
+ * witness there that writes down every request and forwards it to the gateway. The gateway
+ * answers under both addresses, and its tool endpoints take the key of its start, which
+ * `gatewayTool` sends and the app's device-service client reads from `DEVSERVER_KEY`.
  */
 const appPort = freePort();
 const APP_URL = `http://127.0.0.1:${appPort}`;
@@ -28,8 +31,8 @@ process.env.EXPO_PUBLIC_APP_ENV = 'production';
 process.env.EXPO_PUBLIC_PROD_GATEWAY_HOST = APP_URL;
 process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = APP_URL;
 
-/** Where the running gateway itself listens, behind the witness; tool calls go straight there. */
-let gatewayOwnUrl: string | undefined;
+/** Where the running gateway itself listens, behind the witness, and the key of its start; tool calls go straight there. */
+let running: { url: string; key: string } | undefined;
 
 /** A request as it reached the local servers. */
 export interface ReceivedRequest {
@@ -67,29 +70,28 @@ export interface LocalServers {
  * with a JSON body, past the witness, through Node's http module.
  */
 export function gatewayTool<T>(method: string, path: string, body?: unknown): Promise<T> {
-  if (gatewayOwnUrl === undefined) {
+  const gateway = running;
+  if (gateway === undefined) {
     return Promise.reject(new Error(`${method} ${path}: the local servers are not running`));
   }
   const text = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = { [DEVSERVER_KEY_HEADER]: gateway.key };
+  if (text !== undefined) headers['content-type'] = 'application/json';
   return new Promise((resolve, reject) => {
-    const sent = httpRequest(
-      new URL(path, gatewayOwnUrl),
-      { method, headers: text === undefined ? {} : { 'content-type': 'application/json' } },
-      (answer) => {
-        let received = '';
-        answer.setEncoding('utf8');
-        answer.on('data', (chunk: string) => (received += chunk));
-        answer.on('error', reject);
-        answer.on('end', () => {
-          const status = answer.statusCode ?? 0;
-          if (status < 200 || status > 299) {
-            reject(new Error(`${method} ${path} answered ${status}: ${received}`));
-            return;
-          }
-          resolve((received ? JSON.parse(received) : undefined) as T);
-        });
-      },
-    );
+    const sent = httpRequest(new URL(path, gateway.url), { method, headers }, (answer) => {
+      let received = '';
+      answer.setEncoding('utf8');
+      answer.on('data', (chunk: string) => (received += chunk));
+      answer.on('error', reject);
+      answer.on('end', () => {
+        const status = answer.statusCode ?? 0;
+        if (status < 200 || status > 299) {
+          reject(new Error(`${method} ${path} answered ${status}: ${received}`));
+          return;
+        }
+        resolve((received ? JSON.parse(received) : undefined) as T);
+      });
+    });
     sent.on('error', reject);
     sent.end(text);
   });
@@ -145,7 +147,8 @@ export async function startLocalServers(): Promise<LocalServers> {
   const received: ReceivedRequest[] = [];
   let witness: Server | undefined;
   const close = async (): Promise<void> => {
-    gatewayOwnUrl = undefined;
+    running = undefined;
+    delete process.env.DEVSERVER_KEY;
     ctx.closing.abort();
     ctx.uploads.stopAll();
     if (witness) {
@@ -162,8 +165,12 @@ export async function startLocalServers(): Promise<LocalServers> {
     const gatewayPort = (gateway.server.address() as AddressInfo).port;
     // Addresses the gateway hands out (stored objects, downloads, icons) lead through the witness too.
     ctx.gatewayUrl = APP_URL;
+    addPort(ctx.access, 'gateway', gatewayPort);
+    addPort(ctx.access, 'gateway', appPort);
     witness = await startWitness(gatewayPort, received);
-    gatewayOwnUrl = `http://127.0.0.1:${gatewayPort}`;
+    running = { url: `http://127.0.0.1:${gatewayPort}`, key: ctx.access.key };
+    // The app's device-service client reads the key of this start from here under Node.
+    process.env.DEVSERVER_KEY = ctx.access.key;
   } catch (error) {
     await close();
     throw error;

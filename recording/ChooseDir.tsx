@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -5,8 +6,12 @@ import { folderPicker } from '../platform/folderPicker';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 
-/** Opens the system's folder picker at once and shows the address of the folder picked. */
+/**
+ * Opens the system's folder picker at once and shows the address of the folder picked. The
+ * screen has no title bar, so a cancelled pick goes back rather than leave an empty page.
+ */
 export function ChooseDir() {
+  const navigation = useNavigation();
   const [picked, setPicked] = useState<string[]>([]);
 
   useEffect(() => {
@@ -14,13 +19,15 @@ export function ChooseDir() {
     folderPicker
       .pickFolder()
       .then((address) => {
-        if (open && address) setPicked([address]);
+        if (!open) return;
+        if (address) setPicked([address]);
+        else if (navigation.canGoBack()) navigation.goBack();
       })
       .catch(() => undefined);
     return () => {
       open = false;
     };
-  }, []);
+  }, [navigation]);
 
   return (
     <View style={styles.screen}>

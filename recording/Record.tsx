@@ -4,14 +4,13 @@ import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 're
 
 import { appStore, useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { fileSystem } from '../platform/fileSystem';
-import { folderPicker } from '../platform/folderPicker';
 import { permissionFile } from '../platform/permissionFile';
 import { systemToast } from '../platform/systemToast';
 import { ErrorView } from '../src/components/ErrorView';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-import { folderPathFromAddress } from './folderAddress';
 import { formatDate } from './formatDate';
+import { pickRecordingFolder } from './pickRecordingFolder';
 import { PERMISSION_FAILED_TEXT, PERMISSION_REFUSED_TEXT } from './PermissionTexts';
 import { recordService } from './recordService';
 import {
@@ -19,7 +18,6 @@ import {
   moveAbnormalFile,
   type RecordingEntry,
   setErrors,
-  setLastPath,
   updateUploadStatus,
 } from './recordSlice';
 
@@ -95,21 +93,14 @@ export function Record() {
 
   const pickFolder = useCallback(() => {
     withFileAccess(() => {
-      (async () => {
-        const address = await folderPicker.pickFolder();
-        if (!address) return;
-        const root = await fileSystem.storageRoot();
-        const path = folderPathFromAddress(address, root);
-        if (!path) return;
-        if (path.endsWith('back')) {
-          toast('不能选择当前文件，请重新选择');
-          return;
-        }
-        dispatch(setLastPath(path));
-        await refreshQueue();
-      })().catch(() => undefined);
+      pickRecordingFolder()
+        .then((pick) => {
+          if (pick === 'refusedBack') toast('不能选择当前文件，请重新选择');
+          if (pick === 'picked') return refreshQueue();
+        })
+        .catch(() => undefined);
     });
-  }, [dispatch, refreshQueue]);
+  }, [refreshQueue]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -262,6 +253,7 @@ export function Record() {
             data={fileList}
             keyExtractor={(item) => item.path}
             renderItem={queueRow}
+            contentContainerStyle={styles.clearOfFloating}
             refreshControl={
               <RefreshControl refreshing={refreshingQueue} onRefresh={refreshQueue} />
             }
@@ -343,6 +335,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   floatingText: { color: '#fff', fontSize: 15 },
+  /** Room under the last row, so the floating button never covers it. */
+  clearOfFloating: { paddingBottom: 100 },
   overlay: {
     flex: 1,
     alignItems: 'center',

@@ -12,3 +12,8 @@ export function backFolderFor(path: string): string {
 export function abnormalFolderFor(path: string): string {
   return `${folderOf(path)}abnormal`;
 }
+
+/** A folder's path without the trailing "/" that some pickers and listings add. */
+export function withoutTrailingSlash(path: string): string {
+  return path.replace(/\/+$/, '');
+}

@@ -3,7 +3,8 @@ import { backgroundTask } from '../platform/backgroundTask';
 import { deviceInfo } from '../platform/deviceInfo';
 import { type FileItem, fileSystem } from '../platform/fileSystem';
 import type { SessionUser } from '../session/loginSlice';
-import { abnormalFolderFor } from './recordFolders';
+import { sameFileIn } from './moveIntoFolder';
+import { abnormalFolderFor, backFolderFor, withoutTrailingSlash } from './recordFolders';
 import {
   addAbnormalFiles,
   addFiles,
@@ -17,6 +18,7 @@ import {
   updateAbnormalMessage,
   updateAbnormalUploadStatus,
   updateFileStatus,
+  uploadComplated,
   updateUploadStatus,
 } from './recordSlice';
 import { outputErrorLog, uploadFile } from './recordUpload';
@@ -25,6 +27,16 @@ import { isRecordingName } from './uploadFileName';
 
 export const RECORD_TASK_NAME = 'record_file_upload_task';
 const TASK_INTERVAL_SECONDS = 5;
+
+/**
+ * A transfer answered with an empty body is taken again after a pause that doubles each time;
+ * after `attempts` such answers in a row the run stops.
+ */
+export const EMPTY_REPLY_RETRY = { firstPauseMs: 1000, attempts: 6 };
+
+/** The runs this process started; a status in the store that no run here backs is stale. */
+let allFilesRun: Promise<void> | null = null;
+let oneFileRun: Promise<void> | null = null;
 
 /** Call-recording folders by device maker, under the external storage root; the first match wins. */
 const MAKER_FOLDERS: readonly {
@@ -64,23 +76,66 @@ async function logFailure(entry: RecordingEntry, error: unknown): Promise<void> 
   }
 }
 
-/** A failed head of the queue: its message shows while the file is moved into the abnormal folder. */
+/** Takes an entry out of the queue by its path; its file stays where it is. */
+function dropFromQueue(entry: RecordingEntry): void {
+  const index = record().fileList.findIndex((queued) => queued.path === entry.path);
+  if (index >= 0) dispatch(deleteAFiles({ index, type: 'normal' }));
+}
+
+/**
+ * A failed head of the queue: its message shows while the file is moved into the abnormal
+ * folder. A file that cannot be moved leaves the queue all the same and stays in the recording
+ * folder, so the recordings behind it go on; the next scan queues it again.
+ */
 async function failHead(head: RecordingEntry, error: unknown): Promise<void> {
   dispatch(setErrors([messageOf(error)]));
   await logFailure(head, error);
   dispatch(updateFileStatus({ path: head.path, status: 'error', type: 'normal' }));
-  await moveAbnormalFile(head);
-  dispatch(deleteAFiles({ index: 0, type: 'normal' }));
-  dispatch(setErrors(''));
+  try {
+    await moveAbnormalFile(head);
+  } finally {
+    dropFromQueue(head);
+    dispatch(setErrors(''));
+  }
+}
+
+/**
+ * Finishes a move that a crash cut short between its copy and its delete: when the back or the
+ * abnormal folder (as stored, or as it would be derived, since a crash may come before the
+ * store was written) already holds the same bytes under the recording's name, the recording is
+ * already there, and the copy left in the recording folder goes. Answers whether it did.
+ */
+async function finishCutShortMove(entry: RecordingEntry): Promise<boolean> {
+  const { backPath, abnormalPath } = record();
+  const folders = [
+    backPath || backFolderFor(entry.path),
+    abnormalPath || abnormalFolderFor(entry.path),
+  ];
+  for (const folder of folders) {
+    if (!(await fileSystem.exists(entry.path))) continue;
+    if (await sameFileIn(entry.path, folder, entry.name)) {
+      await fileSystem.delete(entry.path);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Waits before an unanswered transfer is taken again; a pause of the run cuts the wait short. */
+async function pauseBeforeRetry(attempt: number): Promise<void> {
+  const until = Date.now() + EMPTY_REPLY_RETRY.firstPauseMs * 2 ** (attempt - 1);
+  while (Date.now() < until && record().uploadStatus !== 'stop') {
+    await new Promise((resolve) => setTimeout(resolve, Math.min(100, until - Date.now())));
+  }
 }
 
 /**
  * The all-files run: the head of the queue, one file at a time, until the run status is "stop".
- * A failed head that neither a rescan nor a move can clear ends the run instead of spinning;
- * its message stays in `errors`.
+ * A failed head that a rescan cannot clear leaves the queue, so the recordings behind it go on.
  */
 export async function startUploadFiles(user: SessionUser): Promise<void> {
   let rescannedFor: string | null = null;
+  let unanswered = { path: '', count: 0 };
   while (record().uploadStatus !== 'stop') {
     const head = record().fileList[0];
     if (!head) {
@@ -88,19 +143,29 @@ export async function startUploadFiles(user: SessionUser): Promise<void> {
       break;
     }
     if (head.uploadStatus === 'complated' || head.uploadStatus === 'error') {
-      if (rescannedFor === head.path) {
+      if (rescannedFor === head.path) dropFromQueue(head);
+      rescannedFor = head.path;
+      await recordService.scan().catch(() => undefined);
+      continue;
+    }
+    rescannedFor = null;
+    try {
+      if (await finishCutShortMove(head)) {
+        dispatch(uploadComplated({ path: head.path, type: 'normal' }));
+        continue;
+      }
+      if ((await uploadFile(head, user, 'normal')) === 'finished') continue;
+      unanswered = {
+        path: head.path,
+        count: unanswered.path === head.path ? unanswered.count + 1 : 1,
+      };
+      if (unanswered.count >= EMPTY_REPLY_RETRY.attempts) {
         dispatch(updateUploadStatus({ status: 'stop' }));
         break;
       }
-      rescannedFor = head.path;
-      await recordService.scan().catch(() => undefined);
-    } else {
-      rescannedFor = null;
-      try {
-        await uploadFile(head, user, 'normal');
-      } catch (error) {
-        await failHead(head, error).catch(() => undefined);
-      }
+      await pauseBeforeRetry(unanswered.count);
+    } catch (error) {
+      await failHead(head, error).catch(() => undefined);
     }
   }
 }
@@ -126,9 +191,21 @@ export async function startOneUploadFiles(user: SessionUser, index: number): Pro
   }
 }
 
+/**
+ * Whether a run is going on: a run status says "uploading" and this process runs it. A status
+ * left "uploading" by a process that has ended backs no run.
+ */
 function aRunIsGoingOn(): boolean {
   const state = record();
-  return state.uploadStatus === 'uploading' || state.uploadAbnormalStatus === 'uploading';
+  return (
+    (state.uploadStatus === 'uploading' && allFilesRun !== null) ||
+    (state.uploadAbnormalStatus === 'uploading' && oneFileRun !== null)
+  );
+}
+
+/** Keeps the promise of a run while it goes on; `clear` forgets it once it has ended. */
+function track(run: Promise<void>, clear: () => void): Promise<void> {
+  return run.finally(clear);
 }
 
 /** Finds, queues and uploads the call recordings; holds nothing but the state in the store. */
@@ -145,7 +222,7 @@ export const recordService = {
 
   /** Makes sure a recording folder is known and merges its recordings into the queue. */
   async scan(): Promise<void> {
-    let folder = record().lastPath;
+    let folder = record().lastPath && withoutTrailingSlash(record().lastPath ?? '');
     if (!folder) {
       folder = await recordService.getLastPath();
       if (folder) dispatch(setLastPath(folder));
@@ -179,22 +256,38 @@ export const recordService = {
     dispatch(addAbnormalFiles(recordingEntries(items)));
   },
 
-  /** Starts the all-files run unless a run is going on; the returned promise ends with the run. */
+  /**
+   * Starts the all-files run unless a run is going on; the returned promise ends with the run.
+   * A start after a pause while the run's last file is still in flight resumes that run
+   * instead of starting a second one beside it.
+   */
   startUpload(user: SessionUser): Promise<void> {
+    if (allFilesRun !== null && oneFileRun === null) {
+      dispatch(updateUploadStatus({ status: 'uploading' }));
+      return allFilesRun;
+    }
     if (aRunIsGoingOn()) return Promise.resolve();
     dispatch(updateUploadStatus({ status: 'uploading' }));
-    return startUploadFiles(user);
+    const run = track(startUploadFiles(user), () => {
+      if (allFilesRun === run) allFilesRun = null;
+    });
+    allFilesRun = run;
+    return run;
   },
 
   /** Starts the retry of one abnormal entry unless a run is going on. */
   startUploadOneFile(user: SessionUser, index: number): Promise<void> {
-    if (aRunIsGoingOn()) return Promise.resolve();
+    if (aRunIsGoingOn() || allFilesRun !== null || oneFileRun !== null) return Promise.resolve();
     dispatch(updateAbnormalUploadStatus({ status: 'uploading' }));
     if (record().abnormalFileList.length === 0) {
       dispatch(updateAbnormalUploadStatus({ status: 'stop' }));
       return Promise.resolve();
     }
-    return startOneUploadFiles(user, index);
+    const run = track(startOneUploadFiles(user, index), () => {
+      if (oneFileRun === run) oneFileRun = null;
+    });
+    oneFileRun = run;
+    return run;
   },
 
   /**
@@ -210,7 +303,7 @@ export const recordService = {
         if (record().uploadStatus === 'stop') await backgroundTask.unregister(RECORD_TASK_NAME);
         return;
       }
-      await backgroundTask.register(RECORD_TASK_NAME, recordService.handleTask, {
+      await backgroundTask.register(RECORD_TASK_NAME, {
         minimumIntervalSeconds: TASK_INTERVAL_SECONDS,
       });
     } catch {
@@ -222,17 +315,30 @@ export const recordService = {
     await backgroundTask.unregister(RECORD_TASK_NAME).catch(() => undefined);
   },
 
-  /** One run of the background task: starts every queued upload at once. */
+  /**
+   * One run of the background task: starts every queued upload at once. Their transfers count
+   * as this process's all-files run until they have all ended.
+   */
   async handleTask(): Promise<void> {
     const state = appStore().getState();
     const { uploadStatus, fileList } = state.record;
-    if (uploadStatus === 'stop' || uploadStatus === 'uploading') return;
+    if (uploadStatus === 'stop' || aRunIsGoingOn() || oneFileRun !== null) return;
     dispatch(updateUploadStatus({ status: 'uploading' }));
     const user = state.login.user;
     if (!user || fileList.length === 0) return;
-    for (const entry of fileList) uploadFile(entry, user, 'normal').catch(() => undefined);
+    const uploads = Promise.all(
+      fileList.map((entry) => uploadFile(entry, user, 'normal').catch(() => undefined)),
+    ).then(() => undefined);
+    const run = track(uploads, () => {
+      if (allFilesRun === run) allFilesRun = null;
+    });
+    allFilesRun = run;
   },
 
   /** Listener for app-state changes: the upload runs on whatever the app's state. */
   handleChange(): void {},
 };
+
+// The system may start the app in the background just to run the task, before any screen
+// registers it: the task manager needs its body defined when the module loads.
+backgroundTask.define(RECORD_TASK_NAME, () => recordService.handleTask());

@@ -2,6 +2,7 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 
 import { type AppState, appStore } from '../core/store/appStore';
 import { fileSystem } from '../platform/fileSystem';
+import { moveIntoFolder } from './moveIntoFolder';
 import { abnormalFolderFor } from './recordFolders';
 
 /** File status of one recording. "complated" is never stored: it removes the entry. */
@@ -160,6 +161,18 @@ const recordSlice = createSlice({
       const entry = state.abnormalFileList.find((item) => item.path === action.payload.path);
       if (entry) entry.abnormalMessage = action.payload.msg;
     },
+    /**
+     * At launch no run is going on, whatever the stored statuses say: a run and its transfers
+     * that a crash or a kill cut short end as stopped, so the screen neither shows them nor
+     * refuses a start because of them.
+     */
+    recoverRuns(state) {
+      if (state.uploadStatus === 'uploading') state.uploadStatus = 'stop';
+      if (state.uploadAbnormalStatus === 'uploading') state.uploadAbnormalStatus = 'stop';
+      for (const entry of [...state.fileList, ...state.abnormalFileList]) {
+        if (entry.uploadStatus === 'uploading') entry.uploadStatus = 'init';
+      }
+    },
   },
   extraReducers: (builder) => {
     builder.addCase(addFiles.fulfilled, (state, action) => {
@@ -182,13 +195,15 @@ export const {
   updateAbnormalUploadStatus,
   addAbnormalFiles,
   updateAbnormalMessage,
+  recoverRuns,
 } = recordSlice.actions;
 
 export const recordReducer = recordSlice.reducer;
 
 /**
  * Moves a recording into the abnormal folder, deriving and storing that folder first when none
- * is stored. The entry's list is left to the caller. A failed move leaves the file where it was.
+ * is stored; a namesake already there makes it take a free numbered name. The entry's list is
+ * left to the caller. A failed move leaves the file where it was.
  */
 export async function moveAbnormalFile(entry: { path: string; name: string }): Promise<void> {
   const store = appStore();
@@ -197,6 +212,5 @@ export async function moveAbnormalFile(entry: { path: string; name: string }): P
     folder = abnormalFolderFor(entry.path);
     store.dispatch(setAbnormalPath(folder));
   }
-  if (!(await fileSystem.exists(folder))) await fileSystem.mkdir(folder);
-  await fileSystem.move(entry.path, `${folder}/${entry.name}`);
+  await moveIntoFolder(entry.path, folder, entry.name);
 }

@@ -8,6 +8,7 @@ import { fileSystem } from '../platform/fileSystem';
 import { saveLog } from '../session/appServerApi';
 import type { SessionUser } from '../session/loginSlice';
 import { formatDate } from './formatDate';
+import { moveIntoFolder } from './moveIntoFolder';
 import { backFolderFor } from './recordFolders';
 import {
   type ListKind,
@@ -113,8 +114,9 @@ export async function uploadRecordFile(
 }
 
 /**
- * Takes an uploaded recording out of its list and moves it into the back folder. The back
- * folder of a retried file is derived from the recording folder, never from the abnormal one.
+ * Takes an uploaded recording out of its list and moves it into the back folder, under a free
+ * numbered name when a namesake is there. The back folder of a retried file is derived from the
+ * recording folder, never from the abnormal one.
  */
 export async function AfterUploadRecordFile(entry: RecordingEntry, type: ListKind): Promise<void> {
   const store = appStore();
@@ -127,9 +129,11 @@ export async function AfterUploadRecordFile(entry: RecordingEntry, type: ListKin
     target = backFolderFor(recordingFolder ? `${recordingFolder}/${entry.name}` : entry.path);
     store.dispatch(setBackPatch(target));
   }
-  if (!(await fileSystem.exists(target))) await fileSystem.mkdir(target);
-  await fileSystem.move(entry.path, `${target}/${entry.name}`);
+  await moveIntoFolder(entry.path, target, entry.name);
 }
+
+/** Whether an upload finished the file, or was answered with an empty body and finished nothing. */
+export type UploadEnd = 'finished' | 'unanswered';
 
 /**
  * Uploads one recording and judges the outcome: raises an `UploadFailure` for a refusal, or
@@ -139,13 +143,14 @@ export async function uploadFile(
   entry: RecordingEntry,
   user: SessionUser,
   type: ListKind,
-): Promise<void> {
+): Promise<UploadEnd> {
   const result = await uploadRecordFile(entry, user, type);
   if (result.statusCode !== 200) throw new UploadFailure(result.msg, true);
-  if (!result.body) return;
+  if (!result.body) return 'unanswered';
   const answer = answerOf(JSON.parse(result.body));
   if (answer?.code !== 200) throw new UploadFailure(textOf(answer?.msg), true);
   AfterUploadRecordFile(entry, type).catch(() => undefined);
+  return 'finished';
 }
 
 /** Posts one record of an unexpected upload failure to the app server; its outcome is ignored. */

@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { createAppHost } from '../appHost';
+import { addPort, createServerAccess } from '../serverAccess';
 
 /** One GET with chosen headers, answered as raw bytes (Node's fetch would undo the encoding). */
 function rawGet(
@@ -47,8 +48,10 @@ beforeAll(async () => {
   await writeFile(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   await writeFile(join(dist, 'js', 'app.js'), script);
   await writeFile(join(dist, 'photo.png'), png);
-  host = await createAppHost(dist);
+  const access = createServerAccess({});
+  host = await createAppHost(dist, access);
   base = await host.listen({ port: 0, host: '127.0.0.1' });
+  addPort(access, 'app', Number(new URL(base).port));
 });
 afterAll(async () => {
   await host.close();

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { createServerContext } from '../context';
 import { moveEntry } from '../deviceFs';
 import { jsonPost, startTestServer, type TestServer } from './support/testServer';
 
@@ -155,6 +158,60 @@ describe('moveEntry across file systems', () => {
     );
     expect(readFileSync(join(dir, 'a.bin'), 'utf8')).toBe('data');
     expect(existsSync(join(dir, 'b', 'a.bin'))).toBe(false);
+  });
+});
+
+describe('after a crash, and when the caller goes', () => {
+  it('removes at start the hidden temporaries an interrupted move or write left, and nothing else', () => {
+    const sandbox = join(t.root, 'crashed-phone');
+    mkdirSync(join(sandbox, 'Sounds', '.devserver-1a2b3c-Folder'), { recursive: true });
+    writeFileSync(join(sandbox, 'Sounds', '.devserver-1a2b3c-Folder', 'half.mp3'), 'half');
+    writeFileSync(join(sandbox, 'Sounds', '.devserver-4d5e6f-call.mp3'), 'half');
+    writeFileSync(join(sandbox, 'Sounds', 'call.mp3'), 'whole');
+    writeFileSync(join(sandbox, '.nomedia'), '');
+    const ctx = createServerContext({ dataDir: join(t.root, 'crashed-data'), sandboxDir: sandbox });
+    ctx.db.close();
+    expect(readdirSync(sandbox).sort()).toEqual(['.nomedia', 'Sounds']);
+    expect(readdirSync(join(sandbox, 'Sounds'))).toEqual(['call.mp3']);
+  });
+
+  it('stops a transfer whose caller has gone', async () => {
+    await put(`${ROOT}/Sounds/call.mp3`, Buffer.alloc(64 * 1024, 1));
+    // A target that takes the whole body and never answers.
+    let bodyReceived!: () => void;
+    const received = new Promise<void>((resolve) => (bodyReceived = resolve));
+    let targetClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (targetClosed = resolve));
+    const target = createServer((incoming) => {
+      incoming.resume();
+      incoming.on('end', bodyReceived);
+      incoming.socket.on('close', targetClosed);
+    });
+    await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
+    try {
+      const caller = new AbortController();
+      const upload = t
+        .gateway('/device/fs/upload', {
+          ...jsonPost({
+            jobId: 'left',
+            path: `${ROOT}/Sounds/call.mp3`,
+            url: `http://127.0.0.1:${(target.address() as AddressInfo).port}/take`,
+          }),
+          signal: caller.signal,
+        })
+        .then(
+          () => undefined,
+          () => undefined,
+        );
+      await received;
+      caller.abort();
+      await upload;
+      await closed;
+      expect(await t.json('/device/fs/upload/left')).toMatchObject({ done: true });
+    } finally {
+      target.closeAllConnections();
+      await new Promise<void>((resolve) => target.close(() => resolve()));
+    }
   });
 });
 

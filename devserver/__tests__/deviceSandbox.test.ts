@@ -119,3 +119,34 @@ it('an upload to a target off this machine is refused before anything is sent', 
     error: expect.stringMatching(/loopback/),
   });
 });
+
+it.each(['..foo', 'Sounds/..hidden.mp3', '...'])(
+  'a name that only starts with dots (%s) is a file inside the root',
+  async (name) => {
+    const phonePath = `/storage/emulated/0/${name}`;
+    const query = `path=${encodeURIComponent(phonePath)}`;
+    const written = await t.gateway(`/device/fs/write?${query}`, { method: 'PUT', body: 'dots' });
+    expect(written.status).toBe(200);
+    expect(readFileSync(join(t.sandboxDir, name), 'utf8')).toBe('dots');
+    expect(await (await t.gateway(`/device/fs/read?${query}`)).text()).toBe('dots');
+    expect(await t.json(`/device/fs/exists?${query}`)).toEqual({
+      exists: true,
+      isDirectory: false,
+    });
+  },
+);
+
+it('error replies name no folder of this machine', async () => {
+  const response = await t.gateway(
+    '/device/fs/upload',
+    jsonPost({
+      jobId: 'unreachable',
+      path: '/storage/emulated/0/Sounds/inside.mp3',
+      url: 'http://127.0.0.1:9/x',
+    }),
+  );
+  expect(response.status).toBe(502);
+  const text = await response.text();
+  expect(text).not.toContain(t.root);
+  expect(text).not.toContain(t.sandboxDir);
+});

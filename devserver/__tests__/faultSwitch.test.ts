@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createServerContext, type ServerContext } from '../context';
 import { createGatewayApp } from '../gateway';
+import { addPort, DEVSERVER_KEY_HEADER } from '../serverAccess';
 import { injectFrom } from './support/injectFrom';
 import { bearer, jsonPost, startTestServer, type TestServer } from './support/testServer';
 
@@ -15,8 +16,13 @@ describe('reachable only from this machine', () => {
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'devserver-faults-'));
     ctx = createServerContext({ dataDir: join(root, 'data'), sandboxDir: join(root, 'phone') });
+    addPort(ctx.access, 'gateway', 8787);
     app = await createGatewayApp(ctx);
     await app.ready();
+  });
+  const ownHost = (): Record<string, string> => ({
+    Host: '127.0.0.1:8787',
+    [DEVSERVER_KEY_HEADER]: ctx.access.key,
   });
   afterAll(async () => {
     await app.close();
@@ -44,6 +50,7 @@ describe('reachable only from this machine', () => {
       const response = await injectFrom(app.server, '10.1.2.3', {
         method,
         path,
+        headers: ownHost(),
         ...(body === undefined ? {} : { body }),
       });
       expect(response.status).toBe(403);
@@ -58,6 +65,7 @@ describe('reachable only from this machine', () => {
       const response = await injectFrom(app.server, remoteAddress, {
         method: 'POST',
         path: '/__faults',
+        headers: ownHost(),
         body: JSON.stringify({ path: '/appserver/sys/login/dept/tree', mode: 'code500', times: 1 }),
       });
       expect(response.status).toBe(201);

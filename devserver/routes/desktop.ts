@@ -39,18 +39,23 @@ export async function desktopRoutes(app: FastifyInstance, ctx: ServerContext): P
     return reply.type('text/html; charset=utf-8').send(desktopPage(ctx, notice));
   });
 
-  app.post('/desktop', async (request, reply) => {
-    const phone =
-      isRecord(request.body) && typeof request.body.phone === 'string'
-        ? request.body.phone.trim()
-        : '';
-    if (phone === '') {
-      return reply
-        .code(400)
-        .type('text/html; charset=utf-8')
-        .send(desktopPage(ctx, '<p id="notice">请输入电话号码</p>'));
-    }
-    queuePhoneNumber(ctx, phone);
-    return reply.redirect(`/desktop?queued=${encodeURIComponent(phone)}`, 303);
-  });
+  // The page's own form, and nothing else, posts here.
+  app.post(
+    '/desktop',
+    { config: { bodyTypes: ['application/x-www-form-urlencoded'] } },
+    async (request, reply) => {
+      const phone =
+        isRecord(request.body) && typeof request.body.phone === 'string'
+          ? request.body.phone.trim()
+          : '';
+      if (phone === '') {
+        return reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(desktopPage(ctx, '<p id="notice">请输入电话号码</p>'));
+      }
+      queuePhoneNumber(ctx, phone);
+      return reply.redirect(`/desktop?queued=${encodeURIComponent(phone)}`, 303);
+    },
+  );
 }

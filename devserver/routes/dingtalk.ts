@@ -1,16 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ok, refused } from '../envelope';
-import { isLoopbackHostname } from '../loopback';
 import { escapeHtml, htmlPage } from '../pages/html';
 import { asText, checkFields, isRecord } from '../requireFields';
+import { appOrigins } from '../serverAccess';
 import { issueToken } from '../auth';
 
 /** DingTalk stand-in: the authorisation page that hands out one-time codes, and the sign-in that takes them. */
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
+
+/** The authorisation page posts its own forms. */
+const FORM = 'application/x-www-form-urlencoded';
 
 interface DingUser {
   id: string;
@@ -34,17 +37,15 @@ export function issueDingCode(db: Db, dingUserId: string): string | null {
   return code;
 }
 
-/** Redirects go only back to this machine: a loopback host, or the host the page was opened under. */
-function redirectTarget(request: FastifyRequest, redirect: string): URL | null {
+/** Redirects go only back to the app: an address on one of its configured origins. */
+function redirectTarget(ctx: ServerContext, redirect: string): URL | null {
   let url: URL;
   try {
     url = new URL(redirect);
   } catch {
     return null;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const ownHost = (request.headers.host ?? '').replace(/:\d+$/, '');
-  return isLoopbackHostname(url.hostname) || url.hostname === ownHost ? url : null;
+  return appOrigins(ctx.access).has(url.origin) ? url : null;
 }
 
 function authorizePage(users: DingUser[], redirect: string, state: string, notice: string): string {
@@ -84,7 +85,7 @@ export async function dingTalkRoutes(app: FastifyInstance, ctx: ServerContext): 
     const query = isRecord(request.query) ? request.query : {};
     const redirect = typeof query.redirect === 'string' ? query.redirect : '';
     const state = typeof query.state === 'string' ? query.state : '';
-    if (redirect !== '' && !redirectTarget(request, redirect)) {
+    if (redirect !== '' && !redirectTarget(ctx, redirect)) {
       return reply
         .code(400)
         .type('text/html; charset=utf-8')
@@ -95,11 +96,11 @@ export async function dingTalkRoutes(app: FastifyInstance, ctx: ServerContext): 
       .send(authorizePage(dingUsers(db), redirect, state, ''));
   });
 
-  app.post('/dingtalk/authorize', async (request, reply) => {
+  app.post('/dingtalk/authorize', { config: { bodyTypes: [FORM] } }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const redirect = typeof body.redirect === 'string' ? body.redirect : '';
     const state = typeof body.state === 'string' ? body.state : '';
-    const target = redirect === '' ? null : redirectTarget(request, redirect);
+    const target = redirect === '' ? null : redirectTarget(ctx, redirect);
     if (redirect !== '' && !target) {
       return reply
         .code(400)

@@ -30,7 +30,9 @@ function names(folder: string): Promise<string[]> {
 }
 
 async function storedDigests(): Promise<string[]> {
-  const reply = await fetch(`${j.stack.gatewayUrl}/__test/recordings`);
+  const reply = await fetch(`${j.stack.gatewayUrl}/__test/recordings`, {
+    headers: j.stack.toolHeaders,
+  });
   const body = (await reply.json()) as { items: { md5: string }[] };
   return body.items.map((item) => item.md5).sort();
 }

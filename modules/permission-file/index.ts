@@ -1,6 +1,9 @@
 import { requireNativeModule } from 'expo';
 
-/** The typed face of the app's native module for the all-files access right (Android only). */
+/**
+ * The typed face of the app's native module for shared storage (Android only): the all-files
+ * access right, and the file calls that need it, which run off the JS thread.
+ */
 export interface PermissionFileNativeModule {
   /** Absolute path of the primary external storage. */
   readonly externalStorageRoot: string;
@@ -8,6 +11,15 @@ export interface PermissionFileNativeModule {
   isExternalStorageManager(): boolean;
   /** Opens the system page that grants the right; false when this system has no such page. */
   openAllFilesAccessSettings(): boolean;
+  /** Creates the folder and its missing parents; an existing folder is left as it is. */
+  makeDirectory(path: string): Promise<void>;
+  /**
+   * Moves a file; refuses an existing target. Where a rename cannot be made, a complete copy is
+   * made under a hidden name and given its name before the source is deleted.
+   */
+  moveFile(from: string, to: string): Promise<void>;
+  /** MD5 digest of the file's content as lower-case hexadecimal. */
+  md5(path: string): Promise<string>;
 }
 
 export const PermissionFileModule =

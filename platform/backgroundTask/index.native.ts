@@ -8,8 +8,7 @@ const SHORTEST_SYSTEM_INTERVAL_MINUTES = 15;
 
 /** Periodic background runs through expo-background-task, defined with expo-task-manager. */
 export const backgroundTask = {
-  isRegistered: (name) => TaskManager.isTaskRegisteredAsync(name),
-  async register(name: string, body: () => Promise<void>, options: BackgroundTaskOptions) {
+  define(name: string, body: () => Promise<void>) {
     TaskManager.defineTask(name, async () => {
       try {
         await body();
@@ -18,6 +17,9 @@ export const backgroundTask = {
         return BackgroundTaskScheduler.BackgroundTaskResult.Failed;
       }
     });
+  },
+  isRegistered: (name) => TaskManager.isTaskRegisteredAsync(name),
+  async register(name: string, options: BackgroundTaskOptions) {
     await BackgroundTaskScheduler.registerTaskAsync(name, {
       minimumInterval: Math.max(
         SHORTEST_SYSTEM_INTERVAL_MINUTES,

@@ -1,13 +1,19 @@
 import type { BackgroundTask, BackgroundTaskOptions } from './types';
 
+const bodies = new Map<string, () => Promise<void>>();
 const timers = new Map<string, ReturnType<typeof setInterval>>();
 
 /** A browser has no background scheduler: the task runs on a timer while the page is open. */
 export const backgroundTask = {
+  define(name: string, body: () => Promise<void>) {
+    bodies.set(name, body);
+  },
   async isRegistered(name) {
     return timers.has(name);
   },
-  async register(name: string, body: () => Promise<void>, options: BackgroundTaskOptions) {
+  async register(name: string, options: BackgroundTaskOptions) {
+    const body = bodies.get(name);
+    if (!body) throw new Error(`task ${name} is not defined`);
     if (timers.has(name)) return;
     const timer = setInterval(() => {
       body().catch(() => undefined);

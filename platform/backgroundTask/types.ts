@@ -5,8 +5,13 @@ export interface BackgroundTaskOptions {
 
 /** The background task scheduler with periodic runs. */
 export interface BackgroundTask {
+  /**
+   * Gives a task its body. Call it when the defining module loads: the system may start the
+   * app only to run a registered task, before any screen could define it.
+   */
+  define(name: string, body: () => Promise<void>): void;
   isRegistered(name: string): Promise<boolean>;
-  /** Defines the task's body and asks the scheduler to run it periodically. */
-  register(name: string, body: () => Promise<void>, options: BackgroundTaskOptions): Promise<void>;
+  /** Asks the scheduler to run a defined task periodically. */
+  register(name: string, options: BackgroundTaskOptions): Promise<void>;
   unregister(name: string): Promise<void>;
 }

@@ -26,8 +26,7 @@ interface NativeEntry {
 }
 
 interface NativeFile extends NativeEntry {
-  readonly md5: string | null;
-  move(destination: NativeFile): Promise<void>;
+  copy(destination: NativeFile): Promise<void>;
   createUploadTask(url: string, options: ExpoFileSystem.UploadOptions): NativeUploadTask;
 }
 
@@ -36,9 +35,15 @@ interface NativeDirectory extends NativeEntry {
   list(): (NativeFile | NativeDirectory)[];
 }
 
-const File = ExpoFileSystem.File as unknown as new (uri: string) => NativeFile;
-const Directory = ExpoFileSystem.Directory as unknown as new (uri: string) => NativeDirectory;
+type PathPart = string | NativeDirectory;
+
+const File = ExpoFileSystem.File as unknown as new (...parts: PathPart[]) => NativeFile;
+const Directory = ExpoFileSystem.Directory as unknown as new (
+  ...parts: PathPart[]
+) => NativeDirectory;
 const MULTIPART = ExpoFileSystem.UploadType.MULTIPART;
+const cacheUri = () =>
+  (ExpoFileSystem.Paths.cache as unknown as NativeDirectory & { uri: string }).uri;
 
 const tasks = new Map<number, NativeUploadTask>();
 let lastJobId = 0;
@@ -63,7 +68,35 @@ function listItem(folder: string, entry: NativeFile | NativeDirectory): FileItem
   };
 }
 
-/** The phone's shared storage through expo-file-system; digests and transfers stream natively. */
+/** The app's cache folder that holds the copies of files being sent under another name. */
+function uploadsFolder(): NativeDirectory {
+  return new Directory(cacheUri(), 'uploads');
+}
+
+/**
+ * The library names a multipart file part after the file on disk, so a file sent under another
+ * name goes as a copy of that name in the app's cache. Copies that a crash left behind are
+ * removed before the process sends its first file.
+ */
+async function fileNamed(path: string, fileName: string, jobId: number) {
+  if (fileName.includes('/') || fileName === '' || fileName === '.' || fileName === '..') {
+    throw new Error(`cannot send a file under the name "${fileName}"`);
+  }
+  const source = new File(uri(path));
+  if (path.slice(path.lastIndexOf('/') + 1) === fileName) return { file: source, discard() {} };
+  const uploads = uploadsFolder();
+  if (jobId === 1 && uploads.exists) uploads.delete();
+  const folder = new Directory(uploads, String(jobId));
+  folder.create({ intermediates: true, idempotent: true });
+  const copy = new File(folder, fileName);
+  await source.copy(copy);
+  return { file: copy, discard: () => folder.delete() };
+}
+
+/**
+ * The phone's shared storage through expo-file-system; moves, new folders and digests go
+ * through the app's own module, which acts with the all-files right off the JS thread.
+ */
 export const fileSystem = {
   async storageRoot() {
     return PermissionFileModule.externalStorageRoot;
@@ -75,11 +108,10 @@ export const fileSystem = {
     return new File(uri(path)).exists || new Directory(uri(path)).exists;
   },
   async mkdir(path) {
-    new Directory(uri(path)).create({ intermediates: true, idempotent: true });
+    await PermissionFileModule.makeDirectory(path);
   },
   async move(from, to) {
-    // A rename where possible, otherwise a complete copy before the source goes; never overwrites.
-    await new File(uri(from)).move(new File(uri(to)));
+    await PermissionFileModule.moveFile(from, to);
   },
   async delete(path) {
     const file = new File(uri(path));
@@ -87,29 +119,33 @@ export const fileSystem = {
     else new Directory(uri(path)).delete();
   },
   async md5(path) {
-    const digest = new File(uri(path)).md5;
-    if (digest === null) throw new Error(`cannot read ${path}`);
-    return digest.toLowerCase();
+    return (await PermissionFileModule.md5(path)).toLowerCase();
   },
   async upload(upload: MultipartUpload, callbacks: UploadCallbacks = {}): Promise<UploadResult> {
     lastJobId += 1;
     const jobId = lastJobId;
-    const task = new File(uri(upload.path)).createUploadTask(upload.url, {
-      httpMethod: 'POST',
-      uploadType: MULTIPART,
-      fieldName: upload.fieldName,
-      mimeType: upload.mimeType,
-      parameters: Object.fromEntries(upload.fields),
-      headers: { ...upload.headers },
-      onProgress: (progress) => callbacks.progress?.(progress.bytesSent, progress.totalBytes),
-    });
-    tasks.set(jobId, task);
-    callbacks.begin?.(jobId);
+    const sent = await fileNamed(upload.path, upload.fileName, jobId);
     try {
+      const task = sent.file.createUploadTask(upload.url, {
+        httpMethod: 'POST',
+        uploadType: MULTIPART,
+        fieldName: upload.fieldName,
+        mimeType: upload.mimeType,
+        parameters: Object.fromEntries(upload.fields),
+        headers: { ...upload.headers },
+        onProgress: (progress) => callbacks.progress?.(progress.bytesSent, progress.totalBytes),
+      });
+      tasks.set(jobId, task);
+      callbacks.begin?.(jobId);
       const result = await task.uploadAsync();
       return { statusCode: result.status, body: result.body };
     } finally {
       tasks.delete(jobId);
+      try {
+        sent.discard();
+      } catch {
+        // A copy left behind goes with the next process's first upload.
+      }
     }
   },
   async stopUpload(jobId) {

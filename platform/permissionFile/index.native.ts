@@ -3,17 +3,32 @@ import { AppState, PermissionsAndroid } from 'react-native';
 import { PermissionFileModule } from '../../modules/permission-file';
 import type { PermissionFile } from './types';
 
-/** Resolves once the app is in the foreground again, after the user left for the settings page. */
-function returnToApp(): Promise<void> {
+/** How often the right is looked at while the user is on the settings page. */
+const LOOK_EVERY_MS = 1000;
+/** A user who never comes back from the settings page is answered after this long. */
+const LONGEST_WAIT_MS = 5 * 60 * 1000;
+
+/**
+ * Resolves once the app is in the foreground again after the user left for the settings page,
+ * once the right is held, or after the longest wait, whichever comes first.
+ */
+function settingsPageDone(): Promise<void> {
   return new Promise((resolve) => {
     let left = AppState.currentState !== 'active';
+    const started = Date.now();
+    const finish = () => {
+      subscription.remove();
+      clearInterval(timer);
+      resolve();
+    };
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') left = true;
-      else if (left) {
-        subscription.remove();
-        resolve();
-      }
+      else if (left) finish();
     });
+    const timer = setInterval(() => {
+      if (PermissionFileModule.isExternalStorageManager()) finish();
+      else if (Date.now() - started >= LONGEST_WAIT_MS) finish();
+    }, LOOK_EVERY_MS);
   });
 }
 
@@ -29,7 +44,7 @@ async function requestStoragePermissions(): Promise<boolean> {
 async function grant(): Promise<boolean> {
   if (PermissionFileModule.isExternalStorageManager()) return true;
   if (PermissionFileModule.openAllFilesAccessSettings()) {
-    await returnToApp();
+    await settingsPageDone();
     return PermissionFileModule.isExternalStorageManager();
   }
   return requestStoragePermissions();

@@ -2,6 +2,7 @@ import '../../jest/localServers';
 
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
+import { folderOf } from '../recordFolders';
 import {
   addFiles,
   deleteAFiles,
@@ -13,6 +14,7 @@ import {
   updateFileStatus,
   updateProgress,
   addAbnormalFiles,
+  recoverRuns,
 } from '../recordSlice';
 import {
   ABNORMAL_FOLDER,
@@ -113,7 +115,8 @@ describe('"record/addFiles" merges a scan into the queue by name', () => {
 
   it('leaves the queue as it was when the move aside fails', async () => {
     await dropRecording(servers, RECORDING_FOLDER, 'a');
-    await dropRecording(servers, ABNORMAL_FOLDER, 'a', 'another file of that name');
+    // A file stands where the abnormal folder belongs, so nothing can be moved there.
+    await dropRecording(servers, folderOf(ABNORMAL_FOLDER), 'CallRecordabnormal', 'in the way');
     await store.store.dispatch(addFiles([entry('a', 'error')]));
 
     const outcome = await store.store.dispatch(addFiles([entry('a')]));
@@ -124,6 +127,18 @@ describe('"record/addFiles" merges a scan into the queue by name', () => {
     ]);
     expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a']);
   });
+
+  it('moves a failed recording aside under a free name when a namesake waits there', async () => {
+    await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+    await dropRecording(servers, ABNORMAL_FOLDER, 'a.mp3', 'another file of that name');
+    await store.store.dispatch(addFiles([entry('a.mp3', 'error')]));
+
+    await store.store.dispatch(addFiles([entry('a.mp3')]));
+
+    expect(store.store.getState().record.fileList).toEqual([]);
+    expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual(['a (1).mp3', 'a.mp3']);
+    expect(await namesIn(servers, RECORDING_FOLDER)).toEqual([]);
+  });
 });
 
 describe('plain operations', () => {
@@ -132,6 +147,27 @@ describe('plain operations', () => {
     fileList: [entry('a'), entry('b')],
     abnormalFileList: [entry('x')],
   };
+
+  it.each([
+    { before: ['uploading', 'uploading'], after: ['stop', 'stop'] },
+    { before: ['start', 'init'], after: ['start', 'init'] },
+    { before: ['stop', 'uploading'], after: ['stop', 'stop'] },
+  ] as const)(
+    'recoverRuns at launch turns run statuses $before into $after',
+    ({ before, after }) => {
+      const crashed: RecordState = {
+        ...queued,
+        uploadStatus: before[0],
+        uploadAbnormalStatus: before[1],
+        fileList: [entry('a', 'uploading'), entry('b', 'error')],
+        abnormalFileList: [entry('x', 'uploading')],
+      };
+      const recovered = recordReducer(crashed, recoverRuns());
+      expect([recovered.uploadStatus, recovered.uploadAbnormalStatus]).toEqual(after);
+      expect(recovered.fileList.map((e) => e.uploadStatus)).toEqual(['init', 'error']);
+      expect(recovered.abnormalFileList.map((e) => e.uploadStatus)).toEqual(['init']);
+    },
+  );
 
   it.each([
     { payload: '', errors: [] },

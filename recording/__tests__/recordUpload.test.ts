@@ -3,8 +3,9 @@ import '../../jest/localServers';
 import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
 import type { SessionUser } from '../../session/loginSlice';
-import { recordService } from '../recordService';
-import { type RecordState, updateUploadStatus } from '../recordSlice';
+import { folderOf } from '../recordFolders';
+import { EMPTY_REPLY_RETRY, recordService } from '../recordService';
+import { type RecordState, setBackPatch, updateUploadStatus } from '../recordSlice';
 import { DUPLICATE_MESSAGE, uploadFile } from '../recordUpload';
 import {
   ABNORMAL_FOLDER,
@@ -12,6 +13,7 @@ import {
   dropRecording,
   freshSession,
   md5Of,
+  md5OfPhoneFile,
   namesIn,
   RECORDING_FOLDER,
   serverLogs,
@@ -145,19 +147,86 @@ describe('the all-files run against the local gateway', () => {
     expect((await serverRecordings()).map((held) => held.fileName)).toEqual(['a.mp3']);
   });
 
-  it('ends the run instead of rescanning forever when a failed head can be neither sent nor moved', async () => {
-    await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+  it('goes on with the recordings behind a failed head that cannot be moved aside', async () => {
+    const held = await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
     const md5 = await dropRecording(servers, RECORDING_FOLDER, 'b.mp3');
-    await gatewayTool('POST', '/__test/md5/hold', { md5 });
-    // A file of the same name already waits in the abnormal folder, so the move is refused.
-    await dropRecording(servers, ABNORMAL_FOLDER, 'a.mp3', 'an older recording');
-    await gatewayTool('POST', '/__faults', { path: '/oss/uploadFileToOss', mode: 'http500' });
+    await gatewayTool('POST', '/__test/md5/hold', { md5: held });
+    // A file stands where the abnormal folder belongs, so nothing can be moved there.
+    await dropRecording(servers, folderOf(ABNORMAL_FOLDER), 'CallRecordabnormal', 'in the way');
+
+    await scanAndUpload();
+    await settledIn(BACK_FOLDER, 1);
+
+    expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a.mp3']);
+    expect(await namesIn(servers, BACK_FOLDER)).toEqual(['b.mp3']);
+    expect(record().fileList).toEqual([]);
+    expect((await serverRecordings()).map((recording) => recording.md5)).toEqual([md5]);
+  });
+
+  it('gives way to namesakes in the back and abnormal folders, never overwriting them', async () => {
+    await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+    const refused = await dropRecording(servers, RECORDING_FOLDER, 'b.mp3');
+    await dropRecording(servers, BACK_FOLDER, 'a.mp3', 'an older a');
+    await dropRecording(servers, ABNORMAL_FOLDER, 'b.mp3', 'an older b');
+    await dropRecording(servers, ABNORMAL_FOLDER, 'b (1).mp3', 'another older b');
+    await gatewayTool('POST', '/__test/md5/hold', { md5: refused });
+    store.store.dispatch(setBackPatch(BACK_FOLDER));
+
+    await scanAndUpload();
+    await settledIn(BACK_FOLDER, 2);
+
+    expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a (1).mp3', 'a.mp3']);
+    expect(await md5OfPhoneFile(servers, `${BACK_FOLDER}/a.mp3`)).toBe(md5Of('an older a'));
+    expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual(['b (1).mp3', 'b (2).mp3', 'b.mp3']);
+    expect(await md5OfPhoneFile(servers, `${ABNORMAL_FOLDER}/b (2).mp3`)).toBe(refused);
+    expect(await namesIn(servers, RECORDING_FOLDER)).toEqual([]);
+  });
+
+  it('takes an unanswered transfer again after a growing pause, and stops after the last attempt', async () => {
+    jest.replaceProperty(EMPTY_REPLY_RETRY, 'firstPauseMs', 1);
+    const seen = servers.received.length;
+    await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+    await gatewayTool('POST', '/__faults', { path: '/oss/uploadFileToOss', mode: 'empty' });
 
     await scanAndUpload();
 
-    expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a.mp3', 'b.mp3']);
-    expect(record().fileList[0]).toMatchObject({ name: 'a.mp3', uploadStatus: 'error' });
-    expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual(['a.mp3']);
+    const transfers = servers.received
+      .slice(seen)
+      .filter((request) => request.url === '/oss/uploadFileToOss');
+    expect(transfers).toHaveLength(EMPTY_REPLY_RETRY.attempts);
+    expect(record().fileList).toMatchObject([{ name: 'a.mp3' }]);
+    expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a.mp3']);
+  });
+
+  it('resumes the one run when started again while paused with a file in flight', async () => {
+    await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+    await dropRecording(servers, RECORDING_FOLDER, 'b.mp3');
+    await gatewayTool('POST', '/__faults', {
+      path: '/oss/uploadFileToOss',
+      mode: 'slow',
+      delayMs: 600,
+      times: 1,
+    });
+    const seen = servers.received.length;
+    await recordService.scan();
+    const first = recordService.startUpload(user);
+    await until(() => record().fileList[0]?.uploadStatus === 'uploading', 'the transfer begins');
+    store.store.dispatch(updateUploadStatus({ status: 'stop' }));
+    store.store.dispatch(updateUploadStatus({ status: 'start' }));
+    const second = recordService.startUpload(user);
+    await Promise.all([first, second]);
+    await settledIn(BACK_FOLDER, 2);
+
+    const transfers = servers.received
+      .slice(seen)
+      .filter((request) => request.url === '/oss/uploadFileToOss');
+    expect(transfers).toHaveLength(2);
+    expect((await serverRecordings()).map((held) => held.fileName).sort()).toEqual([
+      'a.mp3',
+      'b.mp3',
+    ]);
+    expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual([]);
+    expect(record().uploadStatus).toBe('stop');
   });
 });
 

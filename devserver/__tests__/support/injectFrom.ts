@@ -9,7 +9,7 @@ import { Duplex } from 'node:stream';
 export function injectFrom(
   server: Server,
   remoteAddress: string,
-  request: { method: string; path: string; body?: string },
+  request: { method: string; path: string; body?: string; headers?: Record<string, string> },
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const received: Buffer[] = [];
@@ -33,13 +33,20 @@ export function injectFrom(
     Object.defineProperty(socket, 'remoteAddress', { value: remoteAddress });
     server.emit('connection', socket);
     const body = request.body ?? '';
+    const headers: Record<string, string> = {
+      Host: '127.0.0.1',
+      Connection: 'close',
+      ...(body === ''
+        ? {}
+        : {
+            'Content-Type': 'application/json',
+            'Content-Length': String(Buffer.byteLength(body)),
+          }),
+      ...request.headers,
+    };
     const head = [
       `${request.method} ${request.path} HTTP/1.1`,
-      'Host: 127.0.0.1',
-      'Connection: close',
-      ...(body === ''
-        ? []
-        : ['Content-Type: application/json', `Content-Length: ${Buffer.byteLength(body)}`]),
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
       '',
       '',
     ].join('\r\n');

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEVSERVER_KEY_HEADER } from '../../serverAccess';
 import { startDevServer, type DevServer } from '../../server';
 
 /** A fresh set of local servers on free loopback ports, in temporary folders. */
@@ -24,8 +25,12 @@ export async function startTestServer(): Promise<TestServer> {
     sandboxDir,
     quiet: true,
   });
-  const gateway = (path: string, init?: RequestInit): Promise<Response> =>
-    fetch(`${server.gatewayUrl}${path}`, init);
+  // Every call carries the key of this start, as the tests and the web build do.
+  const gateway = (path: string, init?: RequestInit): Promise<Response> => {
+    const headers = new Headers(init?.headers);
+    headers.set(DEVSERVER_KEY_HEADER, server.key);
+    return fetch(`${server.gatewayUrl}${path}`, { ...init, headers });
+  };
   const json = async (path: string, init?: RequestInit): Promise<Record<string, unknown>> => {
     const response = await gateway(path, init);
     return (await response.json()) as Record<string, unknown>;

@@ -8,11 +8,23 @@ import android.os.Build
 import android.os.Environment
 import android.provider.Settings
 import androidx.core.content.ContextCompat
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+import java.io.FileInputStream
+import java.io.FileOutputStream
+import java.io.IOException
+import java.security.MessageDigest
 
-/** The access right to all files of shared storage, which reading and moving call recordings needs. */
+private class FileCallException(message: String) : CodedException(message)
+
+/**
+ * The access right to all files of shared storage, which reading and moving call recordings needs,
+ * and the file calls that act with it. The library's file calls check a target that does not exist
+ * yet as unwritable, so moves and new folders on shared storage are made here.
+ */
 class PermissionFileModule : Module() {
   private val context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -22,6 +34,57 @@ class PermissionFileModule : Module() {
     return listOf(Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE).all {
       ContextCompat.checkSelfPermission(context, it) == PackageManager.PERMISSION_GRANTED
     }
+  }
+
+  private fun makeDirectory(path: String) {
+    val folder = File(path)
+    if (folder.isDirectory) return
+    if (!folder.mkdirs() && !folder.isDirectory) throw FileCallException("cannot create $path")
+  }
+
+  /** Moves without overwriting and without ever losing the file. */
+  private fun moveFile(from: String, to: String) {
+    val source = File(from)
+    val target = File(to)
+    val folder = target.parentFile ?: throw FileCallException("$to has no folder")
+    if (!source.isFile) throw FileCallException("$from is not a file")
+    if (target.exists()) throw FileCallException("$to already exists")
+    if (!folder.isDirectory) throw FileCallException("${folder.path} is missing")
+    if (source.renameTo(target)) return
+    // Across volumes: a complete copy under a hidden name, then its own name, then the source goes.
+    val temporary = File(folder, ".${target.name}.${System.nanoTime()}.part")
+    try {
+      FileInputStream(source).use { input ->
+        FileOutputStream(temporary).use { output ->
+          input.copyTo(output)
+          output.fd.sync()
+        }
+      }
+      if (temporary.length() != source.length()) throw FileCallException("the copy of $from is incomplete")
+      if (target.exists()) throw FileCallException("$to already exists")
+      if (!temporary.renameTo(target)) throw FileCallException("cannot name the copy $to")
+    } catch (error: IOException) {
+      temporary.delete()
+      throw FileCallException(error.message ?: "cannot copy $from")
+    } catch (error: CodedException) {
+      temporary.delete()
+      throw error
+    }
+    if (!source.delete()) throw FileCallException("cannot delete $from after copying it")
+  }
+
+  @OptIn(ExperimentalStdlibApi::class)
+  private fun md5(path: String): String {
+    val digest = MessageDigest.getInstance("MD5")
+    FileInputStream(File(path)).use { stream ->
+      val buffer = ByteArray(65536)
+      while (true) {
+        val read = stream.read(buffer)
+        if (read < 0) break
+        digest.update(buffer, 0, read)
+      }
+    }
+    return digest.digest().toHexString()
   }
 
   override fun definition() = ModuleDefinition {
@@ -45,6 +108,19 @@ class PermissionFileModule : Module() {
       intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
       context.startActivity(intent)
       true
+    }
+
+    // Asynchronous functions run on the module's queue, off the JS thread.
+    AsyncFunction("makeDirectory") { path: String ->
+      makeDirectory(path)
+    }
+
+    AsyncFunction("moveFile") { from: String, to: String ->
+      moveFile(from, to)
+    }
+
+    AsyncFunction("md5") { path: String ->
+      md5(path)
     }
   }
 }

@@ -1,0 +1,38 @@
+/*
+ * The Android forms of the platform layer run against these stand-ins of their native modules.
+ * The libraries' own JavaScript (as they ship it: src/ or build/) stays real; only the native side is replaced.
+ */
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./expoFileSystem')>('./expoFileSystem').fileSystemStandIn,
+}));
+
+jest.mock('../../node_modules/expo-task-manager/build/ExpoTaskManager', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('./taskManager')>('./taskManager').taskManagerStandIn,
+}));
+
+jest.mock('../../node_modules/expo-background-task/build/ExpoBackgroundTaskModule', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./taskManager')>('./taskManager').backgroundTaskStandIn,
+}));
+
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./permissionsAndroid')>('./permissionsAndroid')
+      .permissionsAndroidStandIn,
+}));
+
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('./appState')>('./appState').appStateStandIn,
+}));
+
+jest.mock('../../modules/permission-file', () => ({
+  PermissionFileModule:
+    jest.requireActual<typeof import('./permissionFileModule')>('./permissionFileModule')
+      .permissionFileStandIn,
+}));

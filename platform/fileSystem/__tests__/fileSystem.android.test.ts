@@ -1,0 +1,193 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname } from 'node:path';
+
+import Busboy from 'busboy';
+
+import { APP_CACHE, hostPath, phone, resetPhone, STORAGE_ROOT } from '../../../jest/native/phone';
+import { fileSystem } from '..';
+
+const FOLDER = `${STORAGE_ROOT}/MIUI/sound_recorder/call_rec`;
+
+interface Received {
+  fields: [string, string][];
+  files: { field: string; fileName: string; type: string; md5: string }[];
+}
+
+let server: Server;
+let url: string;
+let received: Received[];
+
+beforeAll(async () => {
+  server = createServer((request, reply) => {
+    const got: Received = { fields: [], files: [] };
+    const parser = Busboy({ headers: request.headers });
+    parser.on('field', (name, value) => got.fields.push([name, value]));
+    parser.on('file', (field, stream, info) => {
+      const hash = createHash('md5');
+      stream.on('data', (chunk: Buffer) => hash.update(chunk));
+      stream.on('end', () =>
+        got.files.push({
+          field,
+          fileName: info.filename ?? '',
+          type: info.mimeType,
+          md5: hash.digest('hex'),
+        }),
+      );
+    });
+    parser.on('close', () => {
+      received.push(got);
+      reply.end(JSON.stringify({ code: 200 }));
+    });
+    request.pipe(parser);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/upload`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  resetPhone();
+  received = [];
+});
+
+function put(phonePath: string, content: string): string {
+  mkdirSync(dirname(hostPath(phonePath)), { recursive: true });
+  writeFileSync(hostPath(phonePath), content);
+  return createHash('md5').update(content).digest('hex');
+}
+
+const namesIn = (phonePath: string) => readdirSync(hostPath(phonePath)).sort();
+
+describe('the phone storage', () => {
+  it('lists a folder with its files and folders', async () => {
+    put(`${FOLDER}/a b.mp3`, 'abc');
+    mkdirSync(hostPath(`${FOLDER}/inner`));
+    const items = await fileSystem.list(FOLDER);
+    expect(
+      items
+        .map(({ name, path, size, isFile }) => ({ name, path, size, isFile }))
+        .sort((x, y) => x.name.localeCompare(y.name)),
+    ).toEqual([
+      { name: 'a b.mp3', path: `${FOLDER}/a b.mp3`, size: 3, isFile: true },
+      { name: 'inner', path: `${FOLDER}/inner`, size: 0, isFile: false },
+    ]);
+    expect(await fileSystem.exists(`${FOLDER}/a b.mp3`)).toBe(true);
+    expect(await fileSystem.exists(`${FOLDER}/inner`)).toBe(true);
+    expect(await fileSystem.exists(`${FOLDER}/gone.mp3`)).toBe(false);
+  });
+
+  it('creates a folder and moves a file into it, on shared storage that the app reaches by the all-files right', async () => {
+    const md5 = put(`${FOLDER}/a.mp3`, 'recording');
+    await fileSystem.mkdir(`${FOLDER}back`);
+    await fileSystem.move(`${FOLDER}/a.mp3`, `${FOLDER}back/a.mp3`);
+    expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
+    expect(namesIn(FOLDER)).toEqual([]);
+    expect(
+      createHash('md5')
+        .update(readFileSync(hostPath(`${FOLDER}back/a.mp3`)))
+        .digest('hex'),
+    ).toBe(md5);
+  });
+
+  it.each([false, true])(
+    'never overwrites a file in the way (across volumes: %s)',
+    async (crossDevice) => {
+      phone.crossDeviceMoves = crossDevice;
+      put(`${FOLDER}/a.mp3`, 'new');
+      put(`${FOLDER}back/a.mp3`, 'old');
+      await expect(fileSystem.move(`${FOLDER}/a.mp3`, `${FOLDER}back/a.mp3`)).rejects.toThrow(
+        'already exists',
+      );
+      expect(readFileSync(hostPath(`${FOLDER}back/a.mp3`), 'utf8')).toBe('old');
+      expect(readFileSync(hostPath(`${FOLDER}/a.mp3`), 'utf8')).toBe('new');
+      expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
+    },
+  );
+
+  it('digests a file off the JS thread', async () => {
+    const md5 = put(`${FOLDER}/a.mp3`, 'x'.repeat(100000));
+    expect(await fileSystem.md5(`${FOLDER}/a.mp3`)).toBe(md5);
+    expect(phone.blockingCalls).toEqual([]);
+  });
+
+  it('deletes a file', async () => {
+    put(`${FOLDER}/a.mp3`, 'a');
+    await fileSystem.delete(`${FOLDER}/a.mp3`);
+    expect(namesIn(FOLDER)).toEqual([]);
+  });
+
+  it('reaches nothing of shared storage without the all-files right', async () => {
+    put(`${FOLDER}/a.mp3`, 'a');
+    phone.allFilesAccess = false;
+    await expect(fileSystem.list(FOLDER)).rejects.toThrow("Missing 'READ' permission");
+    await expect(fileSystem.md5(`${FOLDER}/a.mp3`)).rejects.toThrow('access denied');
+    await expect(fileSystem.move(`${FOLDER}/a.mp3`, `${FOLDER}/b.mp3`)).rejects.toThrow(
+      'access denied',
+    );
+    expect(await fileSystem.exists(`${FOLDER}/a.mp3`)).toBe(false);
+  });
+});
+
+describe('the multipart upload', () => {
+  const fields: [string, string][] = [
+    ['pnum', 'Ann Lee(138)_01.mp3'],
+    ['username', 'demo'],
+    ['filename', '138_01.mp3'],
+  ];
+
+  it.each([
+    { onDisk: 'Ann Lee(138)_01.mp3', fileName: '138_01.mp3' },
+    { onDisk: '138_01.mp3', fileName: '138_01.mp3' },
+  ])(
+    'sends $onDisk with its text fields in order and a file part named $fileName',
+    async ({ onDisk, fileName }) => {
+      const md5 = put(`${FOLDER}/${onDisk}`, 'the recording');
+      const begun: number[] = [];
+      const result = await fileSystem.upload(
+        {
+          url,
+          path: `${FOLDER}/${onDisk}`,
+          fieldName: 'file',
+          fileName,
+          mimeType: 'application/mp3',
+          fields,
+          headers: { Authorization: 'Bearer t' },
+        },
+        { begin: (jobId) => begun.push(jobId) },
+      );
+      expect(result).toEqual({ statusCode: 200, body: '{"code":200}' });
+      expect(begun).toHaveLength(1);
+      expect(received).toEqual([
+        { fields, files: [{ field: 'file', fileName, type: 'application/mp3', md5 }] },
+      ]);
+      expect(namesIn(FOLDER)).toEqual([onDisk]);
+      expect(
+        readdirSync(hostPath(`${APP_CACHE}`)).flatMap((name) =>
+          readdirSync(hostPath(`${APP_CACHE}/${name}`)),
+        ),
+      ).toEqual([]);
+    },
+  );
+
+  it('refuses a name that is not one path segment', async () => {
+    put(`${FOLDER}/a.mp3`, 'a');
+    await expect(
+      fileSystem.upload({
+        url,
+        path: `${FOLDER}/a.mp3`,
+        fieldName: 'file',
+        fileName: '../a.mp3',
+        mimeType: 'application/mp3',
+        fields: [],
+        headers: {},
+      }),
+    ).rejects.toThrow('cannot send a file under the name');
+    expect(received).toEqual([]);
+  });
+});

@@ -1,0 +1,133 @@
+import '../../jest/localServers';
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
+import { freshSession, serverRecordings } from './recordingHarness';
+
+/*
+ * The crash drill: the process that runs the recording upload is killed (SIGKILL) at every
+ * step of a run and launched again on the same phone folders, with namesakes waiting in the
+ * back and abnormal folders.
+ */
+jest.setTimeout(300000);
+
+const ROOT = '/storage/emulated/0';
+const FOLDER = `${ROOT}/MIUI/sound_recorder/call_rec`;
+const KILL_POINTS = ['md5', 'beforeTransfer', 'midTransfer', 'betweenCopyAndDelete'] as const;
+
+let servers: LocalServers;
+let phoneDir: string;
+
+beforeAll(async () => {
+  servers = await startLocalServers();
+  phoneDir = mkdtempSync(join(tmpdir(), 'vemolink-drill-'));
+});
+
+afterAll(async () => {
+  await servers.close();
+  rmSync(phoneDir, { recursive: true, force: true });
+});
+
+const md5Of = (content: Buffer | string) => createHash('md5').update(content).digest('hex');
+const onHost = (phonePath: string) => join(phoneDir, phonePath);
+
+function put(folder: string, name: string, content: string): string {
+  mkdirSync(onHost(folder), { recursive: true });
+  writeFileSync(onHost(`${folder}/${name}`), content);
+  return md5Of(content);
+}
+
+function digestsIn(folder: string): string[] {
+  if (!existsSync(onHost(folder))) return [];
+  return readdirSync(onHost(folder)).map((name) =>
+    md5Of(readFileSync(onHost(`${folder}/${name}`))),
+  );
+}
+
+/** Launches the recording process; answers it and the end of its life. */
+function launch(env: Record<string, string>): {
+  child: ChildProcess;
+  ended: Promise<number | null>;
+} {
+  const child = spawn(
+    process.execPath,
+    [
+      join(__dirname, '../../node_modules/jest/bin/jest.js'),
+      '--config',
+      join(__dirname, '../../jest/native/drill.config.js'),
+      '--runInBand',
+      '--silent',
+    ],
+    { env: { ...process.env, VEMOLINK_PHONE_DIR: phoneDir, ...env }, stdio: 'ignore' },
+  );
+  const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, ended };
+}
+
+async function until(
+  check: () => boolean,
+  what: string,
+  ended: Promise<number | null>,
+): Promise<void> {
+  let over = false;
+  ended.then(() => (over = true));
+  while (!check()) {
+    if (over) throw new Error(`the process ended before ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+it('keeps every recording in exactly one folder, the server holding each once, through kills at every step', async () => {
+  const { user } = await freshSession();
+  const recordings = new Map<string, string>();
+  for (const name of ['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3', 'e.mp3']) {
+    recordings.set(name, put(FOLDER, name, `${name} `.repeat(20000)));
+  }
+  const namesakes = [
+    put(`${FOLDER}back`, 'a.mp3', 'an older a'),
+    put(`${FOLDER}abnormal`, 'b.mp3', 'an older b'),
+  ];
+  await gatewayTool('POST', '/__test/md5/hold', { md5: recordings.get('b.mp3') });
+  const env = {
+    VEMOLINK_USER: JSON.stringify(user),
+    VEMOLINK_RECORDING_FOLDER: FOLDER,
+    VEMOLINK_CROSS_DEVICE: '1',
+  };
+
+  for (const point of KILL_POINTS) {
+    const marker = join(phoneDir, 'held');
+    rmSync(marker, { force: true });
+    const { child, ended } = launch({ ...env, VEMOLINK_HOLD: point });
+    await until(() => existsSync(marker), `it reached ${point}`, ended);
+    child.kill('SIGKILL');
+    await ended;
+  }
+  const last = launch(env);
+  expect(await last.ended).toBe(0);
+
+  expect(readFileSync(join(phoneDir, 'finished'), 'utf8')).toBe('stop');
+  const everywhere = [FOLDER, `${FOLDER}back`, `${FOLDER}abnormal`].flatMap(digestsIn);
+  for (const [, md5] of recordings)
+    expect(everywhere.filter((held) => held === md5)).toHaveLength(1);
+  for (const md5 of namesakes) expect(everywhere.filter((held) => held === md5)).toHaveLength(1);
+  expect(digestsIn(FOLDER)).toEqual([]);
+  const onServer = (await serverRecordings()).map((held) => held.md5);
+  expect(new Set(onServer).size).toBe(onServer.length);
+  expect(onServer.sort()).toEqual(
+    ['a.mp3', 'c.mp3', 'd.mp3', 'e.mp3'].map((name) => recordings.get(name)).sort(),
+  );
+  expect(digestsIn(`${FOLDER}back`).sort()).toEqual([...onServer, namesakes[0]].sort());
+});
