@@ -2,7 +2,7 @@ import { consoleSink, logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { type AppState, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
-import { resetUploadAfterLaunch } from '../imaging/pictureSlice';
+import { changeProcress, resetUploadAfterLaunch } from '../imaging/pictureSlice';
 import { reloadPicturesOnSignIn } from '../imaging/reloadPicturesOnSignIn';
 import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';
@@ -16,7 +16,7 @@ if (__DEV__) logger.addSink(consoleSink);
 export const { store, persistor } = createAppStore(rootReducer, {
   storage: keyValueStorage,
   credentials: credentialStorage,
-  lazyActions: [updateProgress.type],
+  lazyActions: [updateProgress.type, changeProcress.type],
 });
 
 bindAppStore(store);

@@ -20,15 +20,15 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The local servers with the journeys' web build, over fresh data and a fresh phone. */
-export async function startStack(): Promise<Stack> {
+/** The local servers with the journeys' web build (or another), over fresh data and a fresh phone. */
+export async function startStack(appDistDir: string = E2E_DIST_DIR): Promise<Stack> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-e2e-'));
   const sandboxDir = join(dataDir, 'phone');
   const server = await startDevServer({
     gatewayPort: E2E_PORTS.gateway,
     webPort: E2E_PORTS.web,
     appPort: E2E_PORTS.app,
-    appDistDir: E2E_DIST_DIR,
+    appDistDir,
     dataDir,
     sandboxDir,
     quiet: true,

@@ -15,13 +15,16 @@ export interface Journey {
   freshStart(): Promise<void>;
 }
 
-/** Starts the local servers and a browser before the file's journeys and stops both after them. */
-export function journey(): Journey {
+/**
+ * Starts the local servers and a browser before the file's journeys and stops both after them;
+ * `appDistDir` makes another web build to serve and names its folder.
+ */
+export function journey(options: { appDistDir?: () => Promise<string> } = {}): Journey {
   let stack: Stack | undefined;
   let browser: BrowserSession | undefined;
 
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(await options.appDistDir?.());
     browser = await openBrowser();
   });
 

@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { AppDispatch, AppState } from '../core/store/appStore';
 import type { SessionUser } from '../session/loginSlice';
@@ -171,6 +171,15 @@ export function correlateCheckedPictures(target: CorrelationTarget) {
   };
 }
 
+/**
+ * The entry of `imgList` with that id, found on the list as it was before this change, so
+ * that a search of thousands of pictures does not draft every one it passes.
+ */
+function entryWithId(state: PictureState, id: number): PictureListEntry | undefined {
+  const index = (original(state.imgList) ?? state.imgList).findIndex((e) => e.id === id);
+  return index < 0 ? undefined : state.imgList[index];
+}
+
 function withMarks(rows: readonly PictureRow[]): PictureListEntry[] {
   return rows.map((row) => ({ ...row, check: false, procress: 0 }));
 }
@@ -184,7 +193,7 @@ const pictureSlice = createSlice({
   initialState: initialPictureState,
   reducers: {
     changeCheck(state, action: PayloadAction<number>) {
-      const entry = state.imgList.find((e) => e.id === action.payload);
+      const entry = entryWithId(state, action.payload);
       if (entry) entry.check = !entry.check;
     },
     /** While some picture is unmarked, marks what the filter selects; else clears every mark. */
@@ -201,7 +210,7 @@ const pictureSlice = createSlice({
       state.uploadStatus = action.payload.status;
     },
     changeProcress(state, action: PayloadAction<{ id: number; procress: number }>) {
-      const entry = state.imgList.find((e) => e.id === action.payload.id);
+      const entry = entryWithId(state, action.payload.id);
       if (entry) entry.procress = Math.min(1, Math.max(0, action.payload.procress));
     },
     /**

@@ -147,6 +147,7 @@ class NativeStatement {
    * run are read at once and stepped through here.
    */
   private rows: unknown[][] | undefined;
+  private nextIndex = 0;
 
   checkUsable(): void {
     // SQLiteModule.kt maybeThrowForFinalizedStatement.
@@ -162,14 +163,16 @@ class NativeStatement {
 
   private endRows(): void {
     this.rows = undefined;
+    this.nextIndex = 0;
   }
 
   private nextRow(): ColumnValue[] | null {
-    const next = this.rows?.shift();
+    const next = this.rows?.[this.nextIndex];
     if (!next) {
-      this.rows = undefined;
+      this.endRows();
       return null;
     }
+    this.nextIndex += 1;
     return next.map(columnValue);
   }
 
@@ -205,6 +208,7 @@ class NativeStatement {
         ? statement.all(...params)
         : statement.all(params);
       this.rows = rows.filter((row): row is unknown[] => Array.isArray(row));
+      this.nextIndex = 0;
       const first = this.nextRow();
       // The library reads the counts of writes only; a reader reports none.
       return { lastInsertRowId: 0, changes: 0, firstRowValues: first ?? [] };

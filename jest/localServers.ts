@@ -51,7 +51,13 @@ export interface LocalServers {
   /** Every request that reached the app's address, oldest first; tool calls are not in it. */
   received: ReceivedRequest[];
   /** Makes chosen endpoints fail; see the fault switch of the local servers. */
-  fault(fault: { path: string; mode: string; method?: string; times?: number }): Promise<void>;
+  fault(fault: {
+    path: string;
+    mode: string;
+    method?: string;
+    times?: number;
+    delayMs?: number;
+  }): Promise<void>;
   clearFaults(): Promise<void>;
   /** A token of a demo account, issued without a sign-in. */
   tokenOf(username: string): Promise<string>;

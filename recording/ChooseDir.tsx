@@ -1,10 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { folderPicker } from '../platform/folderPicker';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { shortenInMiddle } from './shortenInMiddle';
+
+/** Width of one character of an address, as a share of the font size (Latin letters and signs). */
+const CHARACTER_WIDTH = 0.6;
+const FONT_SIZE = theme.fontSize28;
 
 /**
  * Opens the system's folder picker at once and shows the address of the folder picked. The
@@ -13,6 +18,9 @@ import { theme } from '../src/components/theme';
 export function ChooseDir() {
   const navigation = useNavigation();
   const [picked, setPicked] = useState<string[]>([]);
+  const [width, setWidth] = useState<number | null>(null);
+  const room =
+    width === null ? Number.POSITIVE_INFINITY : Math.floor(width / (FONT_SIZE * CHARACTER_WIDTH));
 
   useEffect(() => {
     let open = true;
@@ -30,17 +38,19 @@ export function ChooseDir() {
   }, [navigation]);
 
   return (
-    <View style={styles.screen}>
-      {picked.map((address) => (
-        <TextFix key={address} numberOfLines={1} ellipsizeMode="middle" style={styles.address}>
-          {address}
-        </TextFix>
-      ))}
+    <View style={styles.screen} testID="choose-dir">
+      <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+        {picked.map((address) => (
+          <TextFix key={address} numberOfLines={1} ellipsizeMode="middle" style={styles.address}>
+            {shortenInMiddle(address, room)}
+          </TextFix>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', ...theme.commonPadding, paddingTop: 24 },
-  address: { fontSize: theme.fontSize28, color: theme.colorForNormalText },
+  address: { fontSize: FONT_SIZE, color: theme.colorForNormalText },
 });

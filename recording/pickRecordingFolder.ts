@@ -1,3 +1,4 @@
+import { logger } from '../core/log/logger';
 import { appStore } from '../core/store/appStore';
 import { fileSystem } from '../platform/fileSystem';
 import { folderPicker } from '../platform/folderPicker';
@@ -20,7 +21,8 @@ export async function pickRecordingFolder(): Promise<FolderPick> {
     if (path.endsWith('back')) return 'refusedBack';
     appStore().dispatch(setLastPath(path));
     return 'picked';
-  } catch {
+  } catch (error) {
+    logger.failure('recording', 'picking the recording folder', error);
     return 'nothing';
   }
 }

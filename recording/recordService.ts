@@ -1,3 +1,4 @@
+import { logger } from '../core/log/logger';
 import { appStore } from '../core/store/appStore';
 import { backgroundTask } from '../platform/backgroundTask';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -27,6 +28,7 @@ import { isRecordingName } from './uploadFileName';
 
 export const RECORD_TASK_NAME = 'record_file_upload_task';
 const TASK_INTERVAL_SECONDS = 5;
+const SCOPE = 'recording';
 
 /**
  * A transfer answered with an empty body is taken again after a pause that doubles each time;
@@ -71,8 +73,9 @@ async function logFailure(entry: RecordingEntry, error: unknown): Promise<void> 
   try {
     const exists = await fileSystem.exists(entry.path);
     await outputErrorLog(`RangeError: ${messageOf(error)} isExists: ${exists}`);
-  } catch {
-    // Logging a failure never adds one.
+  } catch (logError) {
+    // Logging a failure never adds one for the user.
+    logger.failure(SCOPE, 'posting the error log', logError);
   }
 }
 
@@ -145,7 +148,9 @@ export async function startUploadFiles(user: SessionUser): Promise<void> {
     if (head.uploadStatus === 'complated' || head.uploadStatus === 'error') {
       if (rescannedFor === head.path) dropFromQueue(head);
       rescannedFor = head.path;
-      await recordService.scan().catch(() => undefined);
+      await recordService
+        .scan()
+        .catch((error: unknown) => logger.failure(SCOPE, 'rescanning', error));
       continue;
     }
     rescannedFor = null;
@@ -165,9 +170,24 @@ export async function startUploadFiles(user: SessionUser): Promise<void> {
       }
       await pauseBeforeRetry(unanswered.count);
     } catch (error) {
-      await failHead(head, error).catch(() => undefined);
+      await failHead(head, error).catch((moveError: unknown) =>
+        logger.failure(SCOPE, 'moving a failed recording aside', moveError),
+      );
     }
   }
+}
+
+/**
+ * Whether an earlier retry of this abnormal recording was sent and its move into the back folder
+ * cut short between copy and delete: the back folder holds the same bytes. The abnormal copy
+ * then goes.
+ */
+async function retriedMoveWasCutShort(entry: RecordingEntry): Promise<boolean> {
+  const { backPath, lastPath } = record();
+  const back = backPath || (lastPath ? backFolderFor(`${lastPath}/${entry.name}`) : '');
+  if (!back || !(await sameFileIn(entry.path, back, entry.name))) return false;
+  await fileSystem.delete(entry.path);
+  return true;
 }
 
 /** The one-file run: a retry of one entry of the abnormal list. It always ends in "stop". */
@@ -178,6 +198,11 @@ export async function startOneUploadFiles(user: SessionUser, index: number): Pro
     return;
   }
   try {
+    if (await retriedMoveWasCutShort(entry)) {
+      dispatch(uploadComplated({ path: entry.path, type: 'abnormal' }));
+      dispatch(updateAbnormalUploadStatus({ status: 'stop' }));
+      return;
+    }
     await uploadFile(entry, user, 'abnormal');
     // A transfer answered with an empty body finishes nothing; the retry is over all the same.
     if (record().uploadAbnormalStatus === 'uploading') {
@@ -306,13 +331,16 @@ export const recordService = {
       await backgroundTask.register(RECORD_TASK_NAME, {
         minimumIntervalSeconds: TASK_INTERVAL_SECONDS,
       });
-    } catch {
+    } catch (error) {
       // The scheduler's refusals are not the user's concern.
+      logger.failure(SCOPE, 'registering the background task', error);
     }
   },
 
   async uploadStop(): Promise<void> {
-    await backgroundTask.unregister(RECORD_TASK_NAME).catch(() => undefined);
+    await backgroundTask
+      .unregister(RECORD_TASK_NAME)
+      .catch((error: unknown) => logger.failure(SCOPE, 'unregistering the task', error));
   },
 
   /**
@@ -327,7 +355,11 @@ export const recordService = {
     const user = state.login.user;
     if (!user || fileList.length === 0) return;
     const uploads = Promise.all(
-      fileList.map((entry) => uploadFile(entry, user, 'normal').catch(() => undefined)),
+      fileList.map((entry) =>
+        uploadFile(entry, user, 'normal').catch((error: unknown) =>
+          logger.failure(SCOPE, 'a background upload', error),
+        ),
+      ),
     ).then(() => undefined);
     const run = track(uploads, () => {
       if (allFilesRun === run) allFilesRun = null;

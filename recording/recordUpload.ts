@@ -1,6 +1,7 @@
 import { create as createAxios } from 'axios';
 
 import { baseURL, headers } from '../core/config/environment';
+import { logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { appStore } from '../core/store/appStore';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -149,7 +150,9 @@ export async function uploadFile(
   if (!result.body) return 'unanswered';
   const answer = answerOf(JSON.parse(result.body));
   if (answer?.code !== 200) throw new UploadFailure(textOf(answer?.msg), true);
-  AfterUploadRecordFile(entry, type).catch(() => undefined);
+  AfterUploadRecordFile(entry, type).catch((error: unknown) =>
+    logger.failure('recording', 'moving an uploaded recording into the back folder', error),
+  );
   return 'finished';
 }
 

@@ -1,4 +1,5 @@
 import { appToday, bearer, jsonPost, startTestServer, type TestServer } from './support/testServer';
+import { OBJECT_SIZE_LIMIT } from '../routes/erp';
 
 let t: TestServer;
 let token: string;
@@ -218,4 +219,18 @@ it("pages the clinic's day summaries and a day's images", async () => {
     '赵护士',
     '孙护士',
   ]);
+});
+
+it('refuses a file above the object size limit with HTTP 413 and keeps nothing of it', async () => {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.alloc(OBJECT_SIZE_LIMIT + 1)]), 'huge.jpg');
+  const before = ((await t.json('/__test/pictures')).items as unknown[]).length;
+  const response = await t.gateway('/vemo-erp/common/oss/upload', {
+    method: 'POST',
+    body: form,
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  expect(response.status).toBe(413);
+  expect(await response.json()).toEqual({ code: 413, msg: '上传文件过大' });
+  expect((await t.json('/__test/pictures')).items).toHaveLength(before);
 });

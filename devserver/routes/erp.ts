@@ -71,6 +71,9 @@ function resourcesOf(ctx: ServerContext, detailId: number): ResourceRow[] {
 
 const SAFE_EXTENSION = /^\.[a-z0-9]{1,5}$/i;
 
+/** Object storage refuses a file above this size with HTTP 413, as the gateway in front of it does. */
+export const OBJECT_SIZE_LIMIT = 20 * 1024 * 1024;
+
 export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const db = ctx.db;
 
@@ -410,7 +413,7 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       return ok(undefined, {}, '操作成功');
     });
 
-    scope.post('/common/oss/upload', async (request) => {
+    scope.post('/common/oss/upload', async (request, reply) => {
       let parts;
       try {
         parts = await receiveMultipart(request, ctx.objectsDir);
@@ -433,6 +436,10 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       if (file.size === 0) {
         await discardParts(parts);
         return refused('上传文件不能为空');
+      }
+      if (file.size > OBJECT_SIZE_LIMIT) {
+        await discardParts(parts);
+        return reply.code(413).send({ code: 413, msg: '上传文件过大' });
       }
       const extension = extname(file.fileName);
       const key = `${Date.now()}-${randomBytes(6).toString('hex')}${SAFE_EXTENSION.test(extension) ? extension.toLowerCase() : ''}`;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -69,7 +69,7 @@ test('recordings upload from the dialler folder; a held one goes aside, a retry 
   await signInWithPassword(page);
   await page.getByText('录音上传', { exact: true }).click();
   await page.getByText(first.name, { exact: true }).waitFor();
-  await page.getByText('▶ 开始上传(3)').click();
+  await page.getByTestId('record-start-pause').click();
   await page.getByText('当前文件夹录音已上传完').waitFor();
 
   const uploaded = [first, second];
@@ -107,4 +107,49 @@ test('recordings upload from the dialler folder; a held one goes aside, a retry 
   await page.getByText('无异常录音').waitFor();
   assert.deepEqual(await names(ABNORMAL_FOLDER), []);
   assert.deepEqual(await names(BACK_FOLDER), recordings.map((r) => r.name).sort());
+});
+
+test('recordings whose names are taken in the back and abnormal folders go there under free names, leaving the others untouched', async () => {
+  const page = j.page;
+  await j.tool('/__test/reset', 'POST', { phone: true });
+  const fresh = { name: '13800000004_20261223110000.mp3', content: Buffer.alloc(24 * 1024, 4) };
+  const older = { name: fresh.name, content: Buffer.alloc(16 * 1024, 5) };
+  const refused = { name: '13800000005_20261223111500.mp3', content: Buffer.alloc(20 * 1024, 6) };
+  const olderRefused = { name: refused.name, content: Buffer.alloc(12 * 1024, 7) };
+  for (const [folder, recording] of [
+    [RECORDING_FOLDER, fresh],
+    [RECORDING_FOLDER, refused],
+    [BACK_FOLDER, older],
+    [ABNORMAL_FOLDER, olderRefused],
+  ] as const) {
+    await mkdir(join(j.stack.sandboxDir, folder), { recursive: true });
+    await writeFile(join(j.stack.sandboxDir, folder, recording.name), recording.content);
+  }
+  await j.tool('/__test/md5/hold', 'POST', { md5: md5(refused.content) });
+
+  await j.freshStart();
+  await consent(page);
+  await signInWithPassword(page);
+  await page.getByText('录音上传', { exact: true }).click();
+  await page.getByText(fresh.name, { exact: true }).waitFor();
+  // The icons are drawn with their bundled font, which the web build loads as well.
+  await page.waitForFunction(() => document.fonts.check('22px material'));
+  await page.getByTestId('record-start-pause').click();
+  await page.getByText('当前文件夹录音已上传完').waitFor();
+  await until(
+    'the run has moved every recording',
+    async () =>
+      (await names(RECORDING_FOLDER)).length === 0 && (await names(BACK_FOLDER)).length === 2,
+  );
+
+  const numbered = (name: string) => name.replace('.mp3', ' (1).mp3');
+  assert.deepEqual(await names(BACK_FOLDER), [fresh.name, numbered(fresh.name)].sort());
+  assert.deepEqual(await names(ABNORMAL_FOLDER), [refused.name, numbered(refused.name)].sort());
+  const digestOf = async (folder: string, name: string) =>
+    md5(await readFile(join(j.stack.sandboxDir, folder, name)));
+  assert.equal(await digestOf(BACK_FOLDER, fresh.name), md5(older.content));
+  assert.equal(await digestOf(BACK_FOLDER, numbered(fresh.name)), md5(fresh.content));
+  assert.equal(await digestOf(ABNORMAL_FOLDER, refused.name), md5(olderRefused.content));
+  assert.equal(await digestOf(ABNORMAL_FOLDER, numbered(refused.name)), md5(refused.content));
+  assert.deepEqual(await storedDigests(), [md5(fresh.content)]);
 });

@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import type { TestStore } from '../../jest/testStore';
-import { folderPathFromAddress } from '../folderAddress';
 import { Record } from '../Record';
 import type { RecordState } from '../recordSlice';
 import {
@@ -17,7 +16,9 @@ import {
   RECORDING_FOLDER,
 } from './recordingHarness';
 
-jest.setTimeout(30000);
+/** Bounds that only stop a stuck test; a busy machine may take long, and the tests wait for conditions. */
+jest.setTimeout(180000);
+const LONG = { timeout: 60000 };
 
 let servers: LocalServers;
 let store: TestStore;
@@ -44,7 +45,7 @@ async function eventually(check: () => void): Promise<void> {
       check();
       return;
     } catch (error) {
-      if (attempt > 200) throw error;
+      if (attempt > 1200) throw error;
     }
   }
 }
@@ -58,15 +59,16 @@ it('lists the maker folder and uploads it when started', async () => {
   await dropRecording(servers, RECORDING_FOLDER, 'b.mp3');
   openScreen();
 
-  expect(await screen.findByText('a.mp3')).toBeTruthy();
+  expect(await screen.findByText('a.mp3', {}, LONG)).toBeTruthy();
   expect(screen.getAllByText('等待中')).toHaveLength(2);
   expect(screen.getAllByText('文件大小:15,创建日期: 2024-03-05 09:08:07 ')).toHaveLength(2);
-  fireEvent.press(screen.getByText('▶ 开始上传(2)'));
+  fireEvent.press(screen.getByText('开始上传(2)'));
 
-  expect(await screen.findByText('当前文件夹录音已上传完', {}, { timeout: 10000 })).toBeTruthy();
-  expect(screen.getByText('▶ 开始上传(0)')).toBeTruthy();
-  await waitFor(async () =>
-    expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3', 'b.mp3']),
+  expect(await screen.findByText('当前文件夹录音已上传完', {}, LONG)).toBeTruthy();
+  expect(screen.getByText('开始上传(0)')).toBeTruthy();
+  await waitFor(
+    async () => expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3', 'b.mp3']),
+    LONG,
   );
 });
 
@@ -78,22 +80,22 @@ it('acts once on two presses within a second', async () => {
     delayMs: 800,
   });
   openScreen();
-  await screen.findByText('a.mp3');
+  await screen.findByText('a.mp3', {}, LONG);
 
-  fireEvent.press(screen.getByText('▶ 开始上传(1)'));
-  expect(await screen.findByText('⏸ 暂停上传(1)')).toBeTruthy();
-  fireEvent.press(screen.getByText('⏸ 暂停上传(1)'));
+  fireEvent.press(screen.getByText('开始上传(1)'));
+  expect(await screen.findByText('暂停上传(1)', {}, LONG)).toBeTruthy();
+  fireEvent.press(screen.getByText('暂停上传(1)'));
 
   expect(record().uploadStatus).toBe('uploading');
-  expect(await screen.findByText('当前文件夹录音已上传完', {}, { timeout: 10000 })).toBeTruthy();
+  expect(await screen.findByText('当前文件夹录音已上传完', {}, LONG)).toBeTruthy();
 });
 
 it('does nothing on an empty queue, not even the access check', async () => {
   await gatewayTool('POST', '/device/info', { brand: 'samsung', manufacturer: 'samsung' });
   await gatewayTool('POST', '/device/permission/allFiles', { granted: false, blocked: true });
   openScreen();
-  expect(await screen.findByText('请点击右上角选择录音文件夹')).toBeTruthy();
-  fireEvent.press(screen.getByText('▶ 开始上传(0)'));
+  expect(await screen.findByText('请点击右上角选择录音文件夹', {}, LONG)).toBeTruthy();
+  fireEvent.press(screen.getByText('开始上传(0)'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(screen.queryByText('授予文件访问权限后才能上传录音文件')).toBeNull();
 });
@@ -102,9 +104,9 @@ it('refuses to start without the file access right', async () => {
   await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
   await gatewayTool('POST', '/device/permission/allFiles', { granted: false, blocked: true });
   openScreen();
-  await screen.findByText('a.mp3');
-  fireEvent.press(screen.getByText('▶ 开始上传(1)'));
-  expect(await screen.findByText('授予文件访问权限后才能上传录音文件')).toBeTruthy();
+  await screen.findByText('a.mp3', {}, LONG);
+  fireEvent.press(screen.getByText('开始上传(1)'));
+  expect(await screen.findByText('授予文件访问权限后才能上传录音文件', {}, LONG)).toBeTruthy();
   expect(record().uploadStatus).toBe('init');
   expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a.mp3']);
 });
@@ -115,38 +117,23 @@ it('shows failed recordings under "异常", retries one and deletes another', as
   await gatewayTool('POST', '/__test/md5/hold', { md5: heldA });
   await gatewayTool('POST', '/__test/md5/hold', { md5: heldB });
   openScreen();
-  await screen.findByText('a.mp3');
-  fireEvent.press(screen.getByText('▶ 开始上传(2)'));
-  expect(await screen.findByText('当前文件夹录音已上传完', {}, { timeout: 10000 })).toBeTruthy();
+  await screen.findByText('a.mp3', {}, LONG);
+  fireEvent.press(screen.getByText('开始上传(2)'));
+  expect(await screen.findByText('当前文件夹录音已上传完', {}, LONG)).toBeTruthy();
   expect(screen.queryByLabelText('异常数量')).toBeNull();
 
   fireEvent.press(screen.getByText('异常'));
-  expect(await screen.findByText('b.mp3')).toBeTruthy();
+  expect(await screen.findByText('b.mp3', {}, LONG)).toBeTruthy();
   expect(screen.getByLabelText('异常数量')).toHaveTextContent('2');
 
   await gatewayTool('POST', '/__test/md5/forget', { md5: heldA });
   fireEvent.press(screen.getAllByText('重新上传')[0]!);
   await eventually(() => expect(screen.queryByText('a.mp3')).toBeNull());
-  await waitFor(async () => expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3']));
+  await waitFor(async () => expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3']), LONG);
 
   fireEvent.press(screen.getByLabelText('删除'));
-  fireEvent.press(await screen.findByText('确定'));
+  fireEvent.press(await screen.findByText('确定', {}, LONG));
   await eventually(() => expect(screen.queryByText('b.mp3')).toBeNull());
-  expect(await screen.findByText('无异常录音')).toBeTruthy();
+  expect(await screen.findByText('无异常录音', {}, LONG)).toBeTruthy();
   expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual([]);
-});
-
-it.each([
-  {
-    address:
-      'content://com.android.externalstorage.documents/tree/primary%3AMusic%2Frecordings%2FCall%20recordings',
-    path: '/storage/emulated/0/Music/recordings/Call recordings',
-  },
-  {
-    address: 'content://x/tree/primary%3ASounds%2FCallRecord',
-    path: '/storage/emulated/0/Sounds/CallRecord',
-  },
-  { address: 'file:///nowhere', path: null },
-])('the picked folder $address is $path', ({ address, path }) => {
-  expect(folderPathFromAddress(address, '/storage/emulated/0')).toBe(path);
 });

@@ -52,9 +52,9 @@ function put(folder: string, name: string, content: string): string {
 
 function digestsIn(folder: string): string[] {
   if (!existsSync(onHost(folder))) return [];
-  return readdirSync(onHost(folder)).map((name) =>
-    md5Of(readFileSync(onHost(`${folder}/${name}`))),
-  );
+  return readdirSync(onHost(folder), { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => md5Of(readFileSync(onHost(`${folder}/${entry.name}`))));
 }
 
 /** Launches the recording process; answers it and the end of its life. */
@@ -90,12 +90,14 @@ async function until(
   }
 }
 
-it('keeps every recording in exactly one folder, the server holding each once, through kills at every step', async () => {
+it('keeps every recording in exactly one folder, the server holding each once, through kills at every step and behind a stuck head', async () => {
   const { user } = await freshSession();
   const recordings = new Map<string, string>();
   for (const name of ['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3', 'e.mp3']) {
     recordings.set(name, put(FOLDER, name, `${name} `.repeat(20000)));
   }
+  // A folder with a recording's name can be neither digested, sent nor moved: a stuck head.
+  mkdirSync(onHost(`${FOLDER}/a0 stuck.mp3`));
   const namesakes = [
     put(`${FOLDER}back`, 'a.mp3', 'an older a'),
     put(`${FOLDER}abnormal`, 'b.mp3', 'an older b'),
@@ -123,7 +125,7 @@ it('keeps every recording in exactly one folder, the server holding each once, t
   for (const [, md5] of recordings)
     expect(everywhere.filter((held) => held === md5)).toHaveLength(1);
   for (const md5 of namesakes) expect(everywhere.filter((held) => held === md5)).toHaveLength(1);
-  expect(digestsIn(FOLDER)).toEqual([]);
+  expect(readdirSync(onHost(FOLDER))).toEqual(['a0 stuck.mp3']);
   const onServer = (await serverRecordings()).map((held) => held.md5);
   expect(new Set(onServer).size).toBe(onServer.length);
   expect(onServer.sort()).toEqual(

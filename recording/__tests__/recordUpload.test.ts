@@ -267,6 +267,21 @@ describe('the retry of an abnormal recording', () => {
     expect(await serverLogs()).toEqual([]);
   });
 
+  it('finishes a retry whose move into the back folder was cut short, sending nothing again', async () => {
+    const md5 = await oneRefusedRecording();
+    await dropRecording(servers, BACK_FOLDER, 'r.mp3', 'recording r.mp3');
+    const seen = servers.received.length;
+
+    await recordService.startUploadOneFile(user, 0);
+
+    expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual([]);
+    expect(await namesIn(servers, BACK_FOLDER)).toEqual(['r.mp3']);
+    expect(await md5OfPhoneFile(servers, `${BACK_FOLDER}/r.mp3`)).toBe(md5);
+    expect(record().abnormalFileList).toEqual([]);
+    expect(record().uploadAbnormalStatus).toBe('stop');
+    expect(servers.received.slice(seen).filter((r) => r.url.startsWith('/oss/'))).toEqual([]);
+  });
+
   it('ends with "stop" when the index names no entry', async () => {
     await oneRefusedRecording();
     await recordService.startUploadOneFile(user, 5);

@@ -122,6 +122,29 @@ describe('the phone storage', () => {
     expect(namesIn(FOLDER)).toEqual([]);
   });
 
+  it.each([
+    { sdkInt: 29, legacy: true, reached: true },
+    { sdkInt: 29, legacy: false, reached: false },
+    { sdkInt: 28, legacy: false, reached: true },
+  ])(
+    'Android $sdkInt with the storage pair, legacy flag $legacy: reached $reached',
+    async ({ sdkInt, legacy, reached }) => {
+      put(`${FOLDER}/a.mp3`, 'a');
+      Object.assign(phone, {
+        sdkInt,
+        legacyExternalStorage: legacy,
+        allFilesAccess: false,
+        held: new Set([
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+        ]),
+      });
+      const listed = fileSystem.list(FOLDER).then((items) => items.map((item) => item.name));
+      if (reached) expect(await listed).toEqual(['a.mp3']);
+      else await expect(listed).rejects.toThrow("Missing 'READ' permission");
+    },
+  );
+
   it('reaches nothing of shared storage without the all-files right', async () => {
     put(`${FOLDER}/a.mp3`, 'a');
     phone.allFilesAccess = false;

@@ -67,7 +67,8 @@ it('runs the recording upload from launch to its end', async () => {
   await recordService.startUpload(user);
   // The last move into the back folder is not awaited by the run: wait for it to land.
   const folder = hostPath(process.env.VEMOLINK_RECORDING_FOLDER ?? '');
-  while (readdirSync(folder).length > 0) await new Promise((resolve) => setTimeout(resolve, 25));
+  const filesLeft = () => readdirSync(folder, { withFileTypes: true }).some((e) => e.isFile());
+  while (filesLeft()) await new Promise((resolve) => setTimeout(resolve, 25));
   await created.persistor.flush();
   writeFileSync(join(dir, 'finished'), created.store.getState().record.uploadStatus);
 });

@@ -1,0 +1,225 @@
+import '../../jest/localServers';
+
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import type { TestStore } from '../../jest/testStore';
+import { freshSession, until } from '../../recording/__tests__/recordingHarness';
+import { Database } from '../Database';
+import { PictureStatus } from '../PictureRow';
+import { backgroundTask } from '../../platform/backgroundTask';
+import {
+  OBJECT_STORAGE_PATH,
+  PICTURE_TASK_NAME,
+  pictureService,
+  TOOTH_RESOURCE_PATH,
+} from '../pictureService';
+import { type PictureState, tableInit, updatePicturesStepNext } from '../pictureSlice';
+import { freshPictureDatabase } from './pictureHarness';
+import {
+  awaitingUpload,
+  dropPhoto,
+  type SeededStage,
+  seededStage,
+  serverObjects,
+  serverRegistrations,
+} from './uploadHarness';
+
+jest.setTimeout(30000);
+
+let servers: LocalServers;
+let store: TestStore;
+let stage: SeededStage;
+
+beforeAll(async () => {
+  servers = await startLocalServers();
+});
+
+afterAll(async () => {
+  Database.close();
+  await servers.close();
+});
+
+beforeEach(async () => {
+  freshPictureDatabase();
+  ({ store } = await freshSession());
+  await store.store.dispatch(tableInit());
+  stage = seededStage(servers);
+  servers.received.length = 0;
+});
+
+const picture = (): PictureState => store.store.getState().picture;
+
+function requestsTo(path: string): number {
+  return servers.received.filter((r) => r.method === 'POST' && r.url.endsWith(path)).length;
+}
+
+describe('the picture upload run against the local servers', () => {
+  it('sends the pictures newest first, each uploaded and registered before the next is sent', async () => {
+    const paths = await Promise.all(
+      ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg'].map((n) => dropPhoto(servers, n)),
+    );
+    const list = await awaitingUpload(store, stage, paths);
+    // How many files storage had received when each picture reached status 3 in the list.
+    const sentWhenUploaded = new Map<number, number>();
+    const unsubscribe = store.store.subscribe(() => {
+      for (const entry of picture().imgList) {
+        if (entry.status === PictureStatus.Uploaded && !sentWhenUploaded.has(entry.id)) {
+          sentWhenUploaded.set(entry.id, requestsTo(OBJECT_STORAGE_PATH));
+        }
+      }
+    });
+    await pictureService.startUpload();
+    unsubscribe();
+
+    expect(picture().uploadStatus).toBe('stop');
+    expect([...sentWhenUploaded]).toEqual(list.map((entry, index) => [entry.id, index + 1]));
+    const objects = await serverObjects();
+    expect(objects.map((o) => o.fileName)).toEqual(['IMG_3.jpg', 'IMG_2.jpg', 'IMG_1.jpg']);
+    expect(picture().imgList.map((e) => [e.status, e.ossPath])).toEqual(
+      objects.map((o) => [3, o.url]),
+    );
+    const upload = servers.received.find((r) => r.url.endsWith(OBJECT_STORAGE_PATH));
+    expect(upload?.headers.authorization).toBe(
+      `Bearer ${store.store.getState().login.user?.token}`,
+    );
+    const registrations = await serverRegistrations();
+    expect(registrations.map((r) => r.vemoToothImagingResources[0]?.url)).toEqual(
+      objects.map((o) => o.url),
+    );
+  });
+
+  it('sends a PNG file as "image/jpeg", named after its address', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    await awaitingUpload(store, stage, [await dropPhoto(servers, 'Screenshot 1.png', png)]);
+    await pictureService.startUpload();
+    expect(await serverObjects()).toEqual([
+      expect.objectContaining({
+        fileName: 'Screenshot 1.png',
+        contentType: 'image/jpeg',
+        size: 11,
+      }),
+    ]);
+  });
+
+  it('ends the run after one refused attempt when storage answers 413, the picture still waiting', async () => {
+    await awaitingUpload(store, stage, [await dropPhoto(servers, 'huge.jpg', 21 * 1024 * 1024)]);
+    await pictureService.startUpload();
+    expect(picture().uploadStatus).toBe('stop');
+    expect(picture().imgList[0]).toMatchObject({ status: 2, ossPath: ' ', procress: 0 });
+    expect(requestsTo(OBJECT_STORAGE_PATH)).toBe(1);
+    expect(requestsTo(TOOTH_RESOURCE_PATH)).toBe(0);
+  });
+
+  it('sends the file again at the next run when the registration was answered with code 400', async () => {
+    const [entry] = await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_9.jpg')], {
+      stageName: stage.detail.stageName,
+    });
+    await pictureService.startUpload();
+    expect(picture().uploadStatus).toBe('stop');
+    expect(picture().imgList[0]).toMatchObject({ status: 2, ossPath: ' ' });
+    expect(await serverRegistrations()).toEqual([]);
+
+    await store.store.dispatch(
+      updatePicturesStepNext({
+        imgs: [{ ...entry!, vemoToothImagingDetail: JSON.stringify(stage.detail), status: 2 }],
+        loginId: entry!.loginId,
+      }),
+    );
+    await pictureService.startUpload();
+    expect(requestsTo(OBJECT_STORAGE_PATH)).toBe(2);
+    expect(await serverObjects()).toHaveLength(2);
+    expect(picture().imgList[0]).toMatchObject({ status: 3 });
+  });
+
+  it('gives both update times the local time of the registration', async () => {
+    await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_5.jpg')]);
+    jest.useFakeTimers({
+      now: new Date(2024, 2, 5, 14, 7, 9),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      await pictureService.startUpload();
+    } finally {
+      jest.useRealTimers();
+    }
+    const [registration] = await serverRegistrations();
+    expect(registration?.vemoToothImagingDetail.updateTime).toBe('2024-03-05 14:07:09');
+    expect(registration?.vemoToothImagingResources[0]?.updateTime).toBe('2024-03-05 14:07:09');
+  });
+
+  it('changes nothing when started again during a run, and sends nothing without waiting pictures', async () => {
+    await pictureService.startUpload();
+    expect(picture().uploadStatus).toBe('stop');
+    expect(requestsTo(OBJECT_STORAGE_PATH)).toBe(0);
+
+    await awaitingUpload(store, stage, [
+      await dropPhoto(servers, 'IMG_1.jpg'),
+      await dropPhoto(servers, 'IMG_2.jpg'),
+    ]);
+    await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1 });
+    const run = pictureService.startUpload();
+    await until(() => requestsTo(OBJECT_STORAGE_PATH) === 1, 'the first file in flight');
+    const before = picture();
+    await pictureService.startUpload();
+    expect(picture()).toBe(before);
+    await run;
+    expect(requestsTo(OBJECT_STORAGE_PATH)).toBe(2);
+    expect(picture().imgList.map((e) => e.status)).toEqual([3, 3]);
+  });
+
+  it('ends the run instead of sending a picture again when its status cannot be written', async () => {
+    await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_1.jpg')]);
+    await servers.fault({ path: TOOTH_RESOURCE_PATH, mode: 'slow', times: 1 });
+    const run = pictureService.startUpload();
+    await until(() => requestsTo(TOOTH_RESOURCE_PATH) === 1, 'the registration in flight');
+    // The database goes away under the run: neither the status write nor the reload succeeds.
+    freshPictureDatabase();
+    await run;
+    expect(picture().uploadStatus).toBe('stop');
+    expect(requestsTo(OBJECT_STORAGE_PATH)).toBe(1);
+  });
+
+  it('uploads pictures, not recordings, in a run of the background task', async () => {
+    await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_7.jpg')]);
+    await pictureService.uploadBgStart();
+    expect(await backgroundTask.isRegistered(PICTURE_TASK_NAME)).toBe(true);
+    await pictureService.handleTask();
+    expect(picture().imgList[0]).toMatchObject({ status: 3 });
+    expect(servers.received.filter((r) => r.url.includes('/oss/uploadFileToOss'))).toEqual([]);
+    // A registered task after a finished run is taken off the scheduler.
+    await pictureService.uploadBgStart();
+    expect(await backgroundTask.isRegistered(PICTURE_TASK_NAME)).toBe(false);
+  });
+
+  it("shows the transfer's progress on the picture in whole percents, and 0 again after the reload", async () => {
+    const [entry] = await awaitingUpload(store, stage, [
+      await dropPhoto(servers, 'IMG_8.jpg', 15 * 1024 * 1024),
+    ]);
+    // Storage reads nothing for a while, so the transfer stands part way through.
+    await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1 });
+    const shown: number[] = [];
+    const unsubscribe = store.store.subscribe(() => {
+      const procress = picture().imgList.find((e) => e.id === entry!.id)?.procress;
+      if (procress !== undefined && procress !== shown[shown.length - 1]) shown.push(procress);
+    });
+    await pictureService.startUpload();
+    unsubscribe();
+    expect(shown.some((p) => p > 0 && p < 1)).toBe(true);
+    expect(shown.every((p) => Math.abs(p * 100 - Math.round(p * 100)) < 1e-9)).toBe(true);
+    expect(picture().imgList[0]).toMatchObject({ status: 3, procress: 0 });
+  });
+});
