@@ -1,4 +1,5 @@
 import * as persistence from './persistence.bench';
+import * as pictureStore from './pictureStore.bench';
 import * as recordMerge from './recordMerge.bench';
 import * as recordingUpload from './recordingUpload.bench';
 import * as serverStart from './serverStart.bench';
@@ -15,6 +16,7 @@ const BENCHMARKS: Benchmark[] = [
   recordingUpload,
   recordMerge,
   persistence,
+  pictureStore,
   webColdLoad,
   serverStart,
 ];

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { INSERT, MARK_UPLOADED } from '../../imaging/PictureManage';
+import { SETTINGS } from '../../platform/sql/index.native';
 import {
   CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
   CREATE_PICTURE_PATIENT_INDEX_SQL,
@@ -20,6 +21,7 @@ const KILLS = 100;
 
 const SQL = JSON.stringify({
   schema: [
+    ...SETTINGS,
     CREATE_PICTURE_SQL,
     CREATE_PICTURE_USER_INDEX_SQL,
     CREATE_PICTURE_PATIENT_INDEX_SQL,
@@ -80,6 +82,7 @@ it(`pictures written by a process killed ${KILLS} times: the database passes its
       // Opened as the app opens it at its next start, which rolls back a write the kill cut short.
       const db = new BetterSqlite3(file);
       try {
+        expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
         expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
         const rows = new Map(
           (

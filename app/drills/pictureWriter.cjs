@@ -1,6 +1,6 @@
-// A process that writes pictures until it is killed: the app's table, its indexes and its
-// statements (given in DRILL_SQL), one statement per commit as the picture record access runs
-// them. After each committed insert or update it reports the row's id and status on stdout.
+// A process that writes pictures until it is killed: the phone database's settings, the app's
+// table, its indexes and its statements (given in DRILL_SQL), one statement per commit as the
+// picture record access runs them. After each committed insert or update it reports the row's id and status on stdout.
 const Database = require('better-sqlite3');
 
 const { schema, insert, markUploaded } = JSON.parse(process.env.DRILL_SQL);
