@@ -60,6 +60,10 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // Chinese text is drawn with Chinese glyph forms only in a page declared Chinese.
+    lang: 'zh-CN',
+    name: 'Vemolink',
+    favicon: './src/assets/favicon.png',
   },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-splash-screen'],
   extra: {

@@ -1,7 +1,14 @@
 import { registerApp } from './app/registerApp';
+import { logger } from './core/log/logger';
 import { installOverlayFunctions } from './core/events/overlayFunctions';
 import { splashScreen } from './platform/splashScreen';
+import { loadIconFont } from './src/components/Icon';
 
-splashScreen.preventAutoHide();
+void splashScreen
+  .preventAutoHide()
+  .catch((error: unknown) => logger.failure('start', 'keeping the splash screen up', error));
 installOverlayFunctions();
+void loadIconFont().catch((error: unknown) =>
+  logger.failure('start', 'loading the icon font', error),
+);
 registerApp();

@@ -6,16 +6,16 @@ import { Login } from '../session/Login';
 import {
   AGREEMENT_ROUTES,
   type AuthStackParamList,
-  HEADER_BACKGROUND,
   NAVIGATION,
 } from '../core/navigation/navigation';
+import { stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 /** The signed-out stack. */
 export function AuthNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerStyle: { backgroundColor: HEADER_BACKGROUND } }}>
+    <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen name={NAVIGATION.login} component={Login} options={{ headerShown: false }} />
       <Stack.Screen
         name={AGREEMENT_ROUTES.agreement2}

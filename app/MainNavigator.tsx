@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Home } from '../home/Home';
 import { MainPage } from '../home/MainPage';
+import { WebViewPage } from '../home/WebViewPage';
 import { ChooseDir } from '../recording/ChooseDir';
 import { Permission } from '../recording/Permission';
 import { Record } from '../recording/Record';
@@ -9,20 +11,26 @@ import { Agreement2 } from '../session/Agreement2';
 import { My } from '../session/My';
 import {
   AGREEMENT_ROUTES,
-  HEADER_BACKGROUND,
   type MainStackParamList,
   NAVIGATION,
 } from '../core/navigation/navigation';
+import { stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The signed-in stack; the main page stays under every other screen. */
 export function MainNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerStyle: { backgroundColor: HEADER_BACKGROUND } }}>
+    <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen
         name={NAVIGATION.mainPage}
         component={MainPage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name={NAVIGATION.home} component={Home} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={NAVIGATION.webViewPage}
+        component={WebViewPage}
         options={{ headerShown: false }}
       />
       <Stack.Screen name={NAVIGATION.my} component={My} options={{ title: '我的' }} />

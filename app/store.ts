@@ -2,21 +2,22 @@ import { consoleSink, logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { type AppState, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
-import { changeProcress, resetUploadAfterLaunch } from '../imaging/pictureSlice';
+import { resetUploadAfterLaunch } from '../imaging/pictureSlice';
 import { reloadPicturesOnSignIn } from '../imaging/reloadPicturesOnSignIn';
 import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
-import { recoverRuns, updateProgress } from '../recording/recordSlice';
+import { recoverRuns } from '../recording/recordSlice';
 import { logout } from '../session/loginSlice';
 import { rootReducer } from './rootReducer';
+import { storeOptions } from './storeOptions';
 
-if (__DEV__) logger.addSink(consoleSink);
+if (__DEV__ && process.env.NODE_ENV !== 'test') logger.addSink(consoleSink);
 
 export const { store, persistor } = createAppStore(rootReducer, {
   storage: keyValueStorage,
   credentials: credentialStorage,
-  lazyActions: [updateProgress.type, changeProcress.type],
+  ...storeOptions,
 });
 
 bindAppStore(store);

@@ -62,11 +62,12 @@ export function chromiumPath(): string {
 
 export interface BrowserSession {
   browser: Browser;
-  page: Page;
+  /** A page of a phone-sized window in a context of its own: nothing stored, no other page. */
+  newPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
-/** A headless Chromium with a fresh profile, and one page of a phone-sized window. */
+/** A headless Chromium with a fresh profile. */
 export async function openBrowser(): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -80,13 +81,18 @@ export async function openBrowser(): Promise<BrowserSession> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  // tsx names the functions that journeys hand to page.evaluate through a helper of its own;
-  // the page needs that helper too.
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  const page = await context.newPage();
-  return { browser, page, close: () => browser.close() };
+  return {
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+      });
+      // tsx names the functions that journeys hand to page.evaluate through a helper of its own;
+      // the page needs that helper too.
+      await context.addInitScript('globalThis.__name = (target) => target;');
+      return context.newPage();
+    },
+    close: () => browser.close(),
+  };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { logger } from '../core/log/logger';
 import { linking } from '../platform/linking';
 import { newVersionOffer } from './newVersionOffer';
 import { UpdateModal } from './UpdateModal';
@@ -21,7 +22,13 @@ export function NewVersionOfferModal() {
       lines={offer?.lines ?? []}
       actionText="极速下载"
       onAction={() => {
-        if (offer?.url) void linking.open(offer.url).catch(() => undefined);
+        if (offer?.url) {
+          void linking
+            .open(offer.url)
+            .catch((error: unknown) =>
+              logger.failure('updates', 'opening the download address', error),
+            );
+        }
         dismiss();
       }}
       onLater={dismiss}

@@ -27,7 +27,7 @@ export function UpdateModal(props: UpdateModalProps) {
           </View>
           <View style={styles.body}>
             {props.updating ? (
-              <View style={styles.progressArea}>
+              <View style={styles.progressArea} testID="update-progress">
                 <View style={styles.track}>
                   <View style={[styles.bar, { width: 200 * Math.min(props.progress, 1) }]} />
                 </View>
@@ -37,7 +37,9 @@ export function UpdateModal(props: UpdateModalProps) {
               </View>
             ) : (
               <>
-                <TextFix style={styles.title}>检测到有新版本</TextFix>
+                <TextFix style={styles.title} testID="update-title">
+                  检测到有新版本
+                </TextFix>
                 <ScrollView style={styles.lines}>
                   {props.lines.map((line, index) => (
                     // Lines may repeat; their order tells them apart.
@@ -48,6 +50,7 @@ export function UpdateModal(props: UpdateModalProps) {
                 </ScrollView>
                 <Pressable
                   accessibilityRole="button"
+                  testID="update-action"
                   style={styles.button}
                   onPress={props.onAction}
                 >
@@ -56,6 +59,7 @@ export function UpdateModal(props: UpdateModalProps) {
                 {props.onLater && (
                   <Pressable
                     accessibilityRole="button"
+                    testID="update-later"
                     style={styles.later}
                     onPress={props.onLater}
                   >

@@ -127,12 +127,12 @@ export function useUpdateGate() {
     await syncImmediate();
   };
 
-  const finishInstallation = (status: SyncStatus) => {
+  const finishInstallation = (status: SyncStatus, error?: unknown) => {
     if (status === 'installed') {
       restartIntoPackage();
       return;
     }
-    if (status === 'unknownError') logger.failure(SCOPE, 'installing the update package');
+    if (status === 'unknownError') logger.failure(SCOPE, 'installing the update package', error);
     goOnWithoutUpdate();
   };
 

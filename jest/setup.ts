@@ -7,19 +7,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The phone's protected storage is a native module: tests keep its secrets in memory.
-jest.mock('expo-secure-store', () => {
-  const secrets = new Map<string, string>();
-  return {
-    getItemAsync: async (name: string) => secrets.get(name) ?? null,
-    setItemAsync: async (name: string, value: string) => {
-      secrets.set(name, value);
-    },
-    deleteItemAsync: async (name: string) => {
-      secrets.delete(name);
-    },
-  };
-});
+// The phone's protected storage: a stand-in of its native module on a real preferences file.
+jest.mock('../node_modules/expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./secureStoreStandIn')>('./secureStoreStandIn')
+      .secureStoreStandIn,
+}));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -41,4 +35,28 @@ jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
   registerDatabaseForDevToolsAsync: async () => undefined,
   unregisterDatabaseForDevToolsAsync: async () => undefined,
   closeDevToolsClientAsync: async () => undefined,
+}));
+
+// The icon font is loaded before the first screen draws, as the app's start does.
+void jest
+  .requireActual<typeof import('../src/components/Icon')>('../src/components/Icon')
+  .loadIconFont();
+
+// Native modules of the platform layer's Android forms: stand-ins that keep the libraries' rules.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const standIn = jest.requireActual<typeof import('./standIns/webView')>('./standIns/webView');
+  return { __esModule: true, default: standIn.default, Commands: standIn.standInCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
+jest.mock('../modules/immediate-dial', () => jest.requireActual('./standIns/immediateDial'));
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./standIns/netInfo')>('./standIns/netInfo').RNCNetInfoStandIn,
 }));

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { rootReducer } from '../app/rootReducer';
+import { storeOptions } from '../app/storeOptions';
 import { bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
 import { credentialStorage } from '../platform/credentialStorage';
@@ -16,6 +17,7 @@ export async function createTestStore(): Promise<TestStore> {
   const created = createAppStore(rootReducer, {
     storage: keyValueStorage,
     credentials: credentialStorage,
+    ...storeOptions,
   });
   bindAppStore(created.store);
   await new Promise<void>((resolve) => {

@@ -29,6 +29,7 @@ export function AgreementModal(props: AgreementModalProps) {
       </SystemText>
       <Pressable
         accessibilityRole="button"
+        testID="consent-agree"
         style={[styles.button, styles.agree]}
         onPress={props.onAgree}
       >
@@ -36,6 +37,7 @@ export function AgreementModal(props: AgreementModalProps) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        testID="consent-reject"
         style={[styles.button, styles.reject]}
         onPress={props.onReject}
       >

@@ -5,6 +5,7 @@ import { Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native'
 
 import type { AuthStackParamList } from '../core/navigation/navigation';
 import { AppIcon } from '../src/components/AppIcon';
+import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
 import { TextFix } from '../src/components/TextFix';
 import { getWidthDp, theme } from '../src/components/theme';
@@ -49,6 +50,7 @@ export function Login() {
       <View style={styles.form}>
         <TextFix style={styles.label}>账号：</TextFix>
         <TextInput
+          testID="login-account"
           style={styles.field}
           value={account}
           onChangeText={setAccount}
@@ -58,6 +60,7 @@ export function Login() {
         />
         <TextFix style={styles.label}>密码：</TextFix>
         <TextInput
+          testID="login-password"
           style={styles.field}
           value={password}
           onChangeText={setPassword}
@@ -68,6 +71,7 @@ export function Login() {
         />
         <Pressable
           accessibilityRole="button"
+          testID="login-submit"
           style={styles.button}
           onPress={() => submit('account')}
         >
@@ -77,6 +81,7 @@ export function Login() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="钉钉登录"
+          testID="login-dingtalk"
           style={styles.dingTalk}
           onPress={() => submit('dingTalk')}
         >
@@ -86,11 +91,12 @@ export function Login() {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="同意协议"
+            testID="login-consent"
             accessibilityState={{ checked: consented }}
             style={[styles.box, consented && styles.boxTicked]}
             onPress={() => setConsented((ticked) => !ticked)}
           >
-            {consented && <TextFix style={styles.tick}>✓</TextFix>}
+            {consented && <Icon name="checkmark" size={14} color="#ffffff" />}
           </Pressable>
           <SystemText style={styles.consentText}>
             同意
@@ -168,7 +174,6 @@ const styles = StyleSheet.create({
     ...theme.flexCenter,
   },
   boxTicked: { backgroundColor: theme.colorForNormalButton },
-  tick: { color: '#ffffff', fontSize: 12 },
   consentText: { flex: 1, color: theme.colorForNormalText },
   link: { color: '#2879FF', textDecorationLine: 'underline' },
 });

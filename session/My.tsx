@@ -38,7 +38,9 @@ export function My() {
       <View style={styles.lower}>
         <View style={styles.row}>
           <TextFix style={styles.text}>当前版本</TextFix>
-          <TextFix style={styles.text}>{deviceInfo.appVersion()}</TextFix>
+          <TextFix style={styles.text} testID="my-version">
+            {deviceInfo.appVersion()}
+          </TextFix>
         </View>
         <TextFix
           accessibilityRole="link"
@@ -61,7 +63,12 @@ export function My() {
         >
           注销
         </TextFix>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={signOut}>
+        <Pressable
+          accessibilityRole="button"
+          testID="my-sign-out"
+          style={styles.button}
+          onPress={signOut}
+        >
           <TextFix style={[styles.text, styles.buttonText]}>退出登录</TextFix>
         </Pressable>
       </View>

@@ -1,38 +1,38 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import '../../jest/localServers';
 
-import { initialRecordState, type RecordState } from '../../recording/recordSlice';
+import { networkService } from '../../core/network/networkService';
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { getUpdate } from '../../session/appServerApi';
+import { changeUser } from '../../session/loginSlice';
+import { persistor, store } from '../store';
 
-/** The stored entry "root" as a crash left it: both runs and one transfer "uploading". */
-function crashedEntry(): string {
-  const record: RecordState = {
-    ...initialRecordState,
-    uploadStatus: 'uploading',
-    uploadAbnormalStatus: 'uploading',
-    fileList: [
-      {
-        name: 'a.mp3',
-        path: '/storage/emulated/0/Sounds/CallRecord/a.mp3',
-        size: 3,
-        mtime: '2026-12-01T09:00:00.000Z',
-        uploadStatus: 'uploading',
-      },
-    ],
-  };
-  return JSON.stringify({
-    record: JSON.stringify(record),
-    _persist: JSON.stringify({ version: 0, rehydrated: true }),
-  });
-}
+let servers: LocalServers;
 
-it('recovers the runs a crash left "uploading" as soon as the stored state is read, before any screen', async () => {
-  await AsyncStorage.setItem('root', crashedEntry());
-  const { persistor, store } = jest.requireActual<typeof import('../store')>('../store');
+beforeAll(async () => {
+  servers = await startLocalServers();
   await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
+    if (persistor.getState().bootstrapped) resolve();
+    persistor.subscribe(resolve);
   });
-  const record = store.getState().record;
-  expect([record.uploadStatus, record.uploadAbnormalStatus]).toEqual(['stop', 'stop']);
-  expect(record.fileList.map((entry) => entry.uploadStatus)).toEqual(['init']);
+});
+
+afterAll(async () => {
+  await servers.close();
+});
+
+describe('the store of the app', () => {
+  it.each(['code401', 'code503'])(
+    'is signed out by a %s reply to a request of the network client',
+    async (mode) => {
+      const token = await servers.tokenOf('demo');
+      store.dispatch(changeUser({ token, userName: '陈医生', userId: 101 }));
+      networkService.setAccessToken(token);
+      await servers.fault({ path: '/appserver/config/getProperties', mode, times: 1 });
+
+      await getUpdate();
+
+      expect(store.getState().login.user).toBeUndefined();
+      expect(store.getState().login.codePush).toBe(false);
+    },
+  );
 });

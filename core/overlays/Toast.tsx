@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { FONT_FAMILY } from '../../src/components/theme';
 import { AppEventBus } from '../events/AppEventBus';
 
 const TOAST_DURATION_MS = 2000;
@@ -49,9 +50,13 @@ const styles = StyleSheet.create({
     marginBottom: BOTTOM_OFFSET,
     backgroundColor: '#ffffff',
     borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d0d5dd',
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.18)',
+    elevation: 4,
     paddingHorizontal: 16,
     paddingVertical: 10,
     maxWidth: '80%',
   },
-  text: { color: '#2D405E', fontSize: 14, textAlign: 'center' },
+  text: { color: '#2D405E', fontSize: 14, textAlign: 'center', fontFamily: FONT_FAMILY },
 });

@@ -12,6 +12,12 @@ export interface StoreDependencies {
   credentials: CredentialStorage;
   /** Operations whose changes need not be stored at once (progress reports). */
   lazyActions?: readonly string[];
+  /**
+   * State paths of large lists that the development checks for mutation and
+   * serialisability leave out: walking thousands of rows on every operation
+   * would make each one take tens of milliseconds.
+   */
+  uncheckedPaths?: readonly string[];
 }
 
 /**
@@ -29,7 +35,11 @@ export function createAppStore<S extends Record<string, unknown>>(
   });
   const store = configureStore({
     reducer: persistence.reducer,
-    middleware: (getDefault) => getDefault().concat(persistence.middleware),
+    middleware: (getDefault) =>
+      getDefault({
+        immutableCheck: { ignoredPaths: [...(dependencies.uncheckedPaths ?? [])] },
+        serializableCheck: { ignoredPaths: [...(dependencies.uncheckedPaths ?? [])] },
+      }).concat(persistence.middleware),
   });
   const persistor = persistence.start(store);
   return { store, persistor };

@@ -6,7 +6,10 @@ import { migrations, PERSIST_VERSION } from './migrations';
 import { type RootEntry, sessionTokenOf, type StoredState } from './protectedRootStorage';
 import { wholeSliceMerge } from './wholeSliceMerge';
 
-/** A change waits this long for the next one, so that a burst of changes makes one write. */
+/**
+ * The first change after a quiet spell is written at once; the changes that
+ * follow it wait this long for the next one, so that a burst makes few writes.
+ */
 export const WRITE_IDLE_MS = 150;
 /** A burst of changes is written at least this often. */
 export const WRITE_MAX_WAIT_MS = 1_000;
@@ -72,6 +75,8 @@ export function createPersistence<S extends Record<string, unknown>>(
   let urgentSince: number | null = null;
   let lastUrgent = 0;
   let lazySince: number | null = null;
+  let leading = false;
+  let lastWriteAt = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timerDue = 0;
   let writes: Promise<void> = Promise.resolve();
@@ -111,6 +116,8 @@ export function createPersistence<S extends Record<string, unknown>>(
     timer = undefined;
     urgentSince = null;
     lazySince = null;
+    leading = false;
+    lastWriteAt = Date.now();
     writes = writes.then(writeNow);
     return writes;
   }
@@ -119,7 +126,9 @@ export function createPersistence<S extends Record<string, unknown>>(
     const urgent =
       urgentSince === null
         ? Infinity
-        : Math.min(lastUrgent + WRITE_IDLE_MS, urgentSince + WRITE_MAX_WAIT_MS);
+        : leading
+          ? urgentSince
+          : Math.min(lastUrgent + WRITE_IDLE_MS, urgentSince + WRITE_MAX_WAIT_MS);
     const lazy = lazySince === null ? Infinity : lazySince + LAZY_WRITE_MS;
     return Math.min(urgent, lazy);
   }
@@ -140,6 +149,7 @@ export function createPersistence<S extends Record<string, unknown>>(
     const now = Date.now();
     if (lazy) lazySince ??= now;
     else {
+      if (urgentSince === null) leading = now - lastWriteAt >= WRITE_IDLE_MS;
       urgentSince ??= now;
       lastUrgent = now;
     }
@@ -152,10 +162,11 @@ export function createPersistence<S extends Record<string, unknown>>(
   }
 
   const middleware: Middleware<object, S> = (api) => (next) => (action) => {
+    const before = api.getState();
     const result = next(action);
-    if (bootstrapped && changedKeys(api.getState()).length > 0) {
-      const type = typeof action === 'object' && action !== null && 'type' in action;
-      noteChange(type && lazyActions.has(String(action.type)));
+    if (bootstrapped && api.getState() !== before) {
+      const typed = typeof action === 'object' && action !== null && 'type' in action;
+      noteChange(typed && lazyActions.has(String(action.type)));
     }
     return result;
   };
@@ -165,9 +176,8 @@ export function createPersistence<S extends Record<string, unknown>>(
     try {
       const read = await entry.read();
       if (read) slices = await migrated(read);
-      else logger.failure('store', 'no readable stored state; starting afresh');
     } catch (error) {
-      logger.failure('store', 'reading the stored state', error);
+      logger.failure('store', 'reading the stored state; starting afresh', error);
     }
     dispatch({ type: REHYDRATE, payload: slices });
     const merged = state();

@@ -1,4 +1,5 @@
 import type { CredentialStorage } from '../../platform/credentialStorage/types';
+import { logger } from '../log/logger';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 
 /** Name of the persisted entry in the key-value store. */
@@ -76,17 +77,21 @@ export function createRootEntry(storage: KeyValueStorage, credentials: Credentia
 
   return {
     /**
-     * The stored state; null when the entry is missing or not readable.
-     * Fails only when the storage itself fails.
+     * The stored state; null when there is no entry (a first start). Fails when
+     * the entry or the storage cannot be read. A token that cannot be read
+     * leaves the user without one, and the rest of the state as stored.
      */
     async read(): Promise<StoredState | null> {
       const serialized = await storage.getItem(PERSIST_KEY);
       if (serialized === null) return null;
       const stored = parseEntry(serialized);
-      if (!stored) return null;
+      if (!stored) throw new Error('The stored state is not a readable entry');
       const login = stored.slices.login;
       if (isRecord(login) && isRecord(login.user)) {
-        const token = await credentials.getSecret(SESSION_TOKEN_SECRET);
+        const token = await credentials.getSecret(SESSION_TOKEN_SECRET).catch((error: unknown) => {
+          logger.failure('store', 'reading the session token', error);
+          return null;
+        });
         storedToken = token;
         if (token !== null) stored.slices.login = { ...login, user: { ...login.user, token } };
       }

@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { dumpBrowserStorage } from '../browserStorage';
 import { journey } from '../journey';
+import { LoginScreen } from '../screens/LoginScreen';
+import { MainScreen } from '../screens/MainScreen';
 
 const j = journey();
 
@@ -72,14 +74,36 @@ function storeSignedInSession(page: Page, token: string, userName: string): Prom
   );
 }
 
-test('a fresh start shows the sign-in screen', async () => {
-  await j.page.goto(j.stack.appUrl);
-  await j.page.getByText('登录').first().waitFor();
+test('a fresh start shows the sign-in screen, in a page declared Chinese, with its icon font and favicon', async () => {
+  const page = j.page;
+  await j.freshStart();
+  const login = new LoginScreen(page);
+  await login.consent();
+  assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN');
+
+  // Consenting ticks the box, whose tick is drawn from the bundled icon font.
+  await page.waitForFunction(() =>
+    [...document.fonts].some((face) => /ionicons/i.test(face.family) && face.status === 'loaded'),
+  );
+
+  const favicon = await page
+    .locator('link[rel="icon"], link[rel="shortcut icon"]')
+    .first()
+    .getAttribute('href');
+  assert.ok(favicon, 'the page names a favicon');
+  const served = await fetch(new URL(favicon, j.stack.appUrl));
+  assert.equal(served.status, 200);
+  assert.match(served.headers.get('content-type') ?? '', /image/);
+
+  // The header's back arrow comes with the bundle, not from the host.
+  await page.getByText('《Vemolink用户服务协议》').click();
+  await page.locator('img[src^="data:image/png"]').first().waitFor({ state: 'attached' });
 });
 
 test('a stored session that passed the gate reopens signed in, with its token on the first request', async () => {
   const page = j.page;
   const token = await erpToken();
+  await j.freshStart();
   await storeSignedInSession(page, token, '演示医生');
 
   const authorizations: (string | undefined)[] = [];
@@ -90,8 +114,8 @@ test('a stored session that passed the gate reopens signed in, with its token on
     }
   });
   await page.reload();
-  await page.getByText('演示医生').first().waitFor();
-  await page.waitForTimeout(500);
+  await new MainScreen(page).waitForUser('演示医生');
+  await page.waitForLoadState('networkidle');
 
   assert.ok(authorizations.length > 0, 'the signed-in screen talks to the servers');
   assert.equal(authorizations[0], `Bearer ${token}`);

@@ -56,9 +56,9 @@ export const otaUpdates = {
         subscription.remove();
         callbacks.onStatus(status);
       })
-      .catch(() => {
+      .catch((error: unknown) => {
         subscription.remove();
-        callbacks.onStatus('unknownError');
+        callbacks.onStatus('unknownError', error);
       });
   },
   disallowRestart() {

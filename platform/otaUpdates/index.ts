@@ -67,7 +67,10 @@ export const otaUpdates = {
         pending = true;
         return 'installed';
       })
-      .then(callbacks.onStatus, () => callbacks.onStatus('unknownError'));
+      .then(
+        (status) => callbacks.onStatus(status),
+        (error: unknown) => callbacks.onStatus('unknownError', error),
+      );
   },
   disallowRestart() {
     restartAllowed = false;

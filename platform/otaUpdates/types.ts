@@ -17,8 +17,11 @@ export type SyncStatus = 'installed' | 'upToDate' | 'unknownError';
 export interface SyncCallbacks {
   /** Download progress: the amount received of the total, in the service's unit. */
   onProgress(received: number, total: number): void;
-  /** Called once, after the download has ended and the package is (or is not) installed. */
-  onStatus(status: SyncStatus): void;
+  /**
+   * Called once, after the download has ended and the package is (or is not)
+   * installed; an unclassified error comes with what went wrong.
+   */
+  onStatus(status: SyncStatus, error?: unknown): void;
 }
 
 /** The over-the-air update service, addressed by the deployment key of the build. */

@@ -3,8 +3,8 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import type { SplashScreen } from './types';
 
 export const splashScreen = {
-  preventAutoHide() {
-    void ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
+  async preventAutoHide() {
+    await ExpoSplashScreen.preventAutoHideAsync();
   },
   hide() {
     ExpoSplashScreen.hide();

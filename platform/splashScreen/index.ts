@@ -2,7 +2,7 @@ import type { SplashScreen } from './types';
 
 /** The web build has no launch splash: the page stays blank until the first frame. */
 export const splashScreen = {
-  preventAutoHide() {},
+  async preventAutoHide() {},
   hide() {},
 } satisfies SplashScreen;
 

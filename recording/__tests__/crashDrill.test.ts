@@ -61,6 +61,7 @@ function digestsIn(folder: string): string[] {
 function launch(env: Record<string, string>): {
   child: ChildProcess;
   ended: Promise<number | null>;
+  output: () => string;
 } {
   const child = spawn(
     process.execPath,
@@ -71,10 +72,15 @@ function launch(env: Record<string, string>): {
       '--runInBand',
       '--silent',
     ],
-    { env: { ...process.env, VEMOLINK_PHONE_DIR: phoneDir, ...env }, stdio: 'ignore' },
+    {
+      env: { ...process.env, VEMOLINK_PHONE_DIR: phoneDir, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
   );
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, ended };
+  return { child, ended, output: () => errors };
 }
 
 async function until(
@@ -118,7 +124,11 @@ it('keeps every recording in exactly one folder, the server holding each once, t
     await ended;
   }
   const last = launch(env);
-  expect(await last.ended).toBe(0);
+  // What the last process reported is shown whole when it did not end well.
+  expect({ code: await last.ended, output: last.output() }).toEqual({
+    code: 0,
+    output: expect.any(String),
+  });
 
   expect(readFileSync(join(phoneDir, 'finished'), 'utf8')).toBe('stop');
   const everywhere = [FOLDER, `${FOLDER}back`, `${FOLDER}abnormal`].flatMap(digestsIn);

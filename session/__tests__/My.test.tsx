@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { deviceInfo } from '../../platform/deviceInfo';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
 import { Agreement1 } from '../Agreement1';
 import { Agreement2 } from '../Agreement2';
@@ -23,9 +24,11 @@ async function openMyPage() {
 }
 
 describe('the my page', () => {
-  it('shows the version and the agreements', async () => {
+  it('shows the version name of the installed app and the agreements', async () => {
+    jest.spyOn(deviceInfo, 'appVersion').mockReturnValue('3.14.2');
     await openMyPage();
     expect(screen.getByText('当前版本')).toBeOnTheScreen();
+    expect(screen.getByText('3.14.2')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Vemolink隐私协议'));
     expect(await screen.findByText('二、我们申请的系统权限')).toBeOnTheScreen();
   });

@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { createDesignUnits } from './designUnits';
 
@@ -20,8 +20,37 @@ export const { getWidthDp, getHeightDp, getFontDp } = createDesignUnits({
   fontScale: PixelRatio.getFontScale(),
 });
 
+/**
+ * Font families of the app's texts in the browser: Simplified Chinese faces
+ * first, so that Chinese text is never drawn with Japanese glyph forms. On
+ * the phone the system font serves.
+ */
+export const FONT_FAMILY: string | undefined = Platform.select({
+  web: '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Microsoft YaHei", system-ui, sans-serif',
+  default: undefined,
+});
+
+function withFontFamily(fonts: Theme['fonts']): Theme['fonts'] {
+  if (!FONT_FAMILY) return fonts;
+  const fontFamily = FONT_FAMILY;
+  return {
+    regular: { ...fonts.regular, fontFamily },
+    medium: { ...fonts.medium, fontFamily },
+    bold: { ...fonts.bold, fontFamily },
+    heavy: { ...fonts.heavy, fontFamily },
+  };
+}
+
+/** The header's background, the same light colour in both schemes. */
+export const HEADER_BACKGROUND = '#d7def6';
+/** Title and back arrow of the header: dark, to read on its light background in both schemes. */
+export const HEADER_TINT = '#212121';
+/** The screens are drawn on light surfaces in both schemes. */
+const SCREEN_BACKGROUND = '#F5F6F9';
+
 const light: AppNavigationTheme = {
   ...DefaultTheme,
+  fonts: withFontFamily(DefaultTheme.fonts),
   colors: {
     ...DefaultTheme.colors,
     primary: '#B0BEC5',
@@ -36,8 +65,12 @@ const light: AppNavigationTheme = {
 
 const dark: AppNavigationTheme = {
   ...DarkTheme,
+  fonts: withFontFamily(DarkTheme.fonts),
   colors: {
     ...DarkTheme.colors,
+    // The screens' rows and cards are light: the surfaces under them are too.
+    background: SCREEN_BACKGROUND,
+    card: HEADER_BACKGROUND,
     primary: '#212121',
     secondary: '#29434E',
     error: '#D32F2F',

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { rootReducer } from '../../../app/rootReducer';
+import { storeOptions } from '../../../app/storeOptions';
 import { clearDeviceStorage, createTestStore } from '../../../jest/testStore';
 import { credentialStorage } from '../../../platform/credentialStorage';
 import type { CredentialStorage } from '../../../platform/credentialStorage/types';
@@ -75,7 +76,7 @@ async function storeOver(dependencies: Partial<StoreDependencies>) {
   const created = createAppStore(rootReducer, {
     storage: keyValueStorage,
     credentials: credentialStorage,
-    lazyActions: [updateProgress.type],
+    ...storeOptions,
     ...dependencies,
   });
   await bootstrapped(created.persistor);
@@ -131,9 +132,22 @@ describe('reading the entry "root"', () => {
     expect(store.getState().login).toEqual(initialLoginState);
     expect(seen).toContainEqual({
       scope: 'store',
-      action: 'reading the stored state',
+      action: 'reading the stored state; starting afresh',
       detail: 'Error: storage unavailable',
     });
+  });
+
+  it('keeps the stored state, the user without a token, when the token cannot be read', async () => {
+    const queue = { ...initialRecordState, fileList: [recording] };
+    await AsyncStorage.setItem('root', entry({ login: storedLogin, record: queue }));
+    const { store } = await storeOver({
+      credentials: {
+        ...credentialStorage,
+        getSecret: () => Promise.reject(new Error('keystore locked')),
+      },
+    });
+    expect(store.getState().login.user).toEqual(storedLogin.user);
+    expect(store.getState().record).toEqual(queue);
   });
 
   it('waits for a slow read however long it takes, and then keeps what was stored', async () => {

@@ -1,0 +1,12 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { BACK_ARROW } from '../src/components/backArrow';
+import { FONT_FAMILY, HEADER_BACKGROUND, HEADER_TINT } from '../src/components/theme';
+
+/** The header of every stack: light, with dark title and back arrow, in both colour schemes. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: HEADER_BACKGROUND },
+  headerTintColor: HEADER_TINT,
+  headerTitleStyle: { color: HEADER_TINT, fontFamily: FONT_FAMILY },
+  headerBackImageSource: BACK_ARROW,
+};
