@@ -2,6 +2,7 @@ import '../../jest/localServers';
 
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
+import { fakeTheClockOnly } from '../../jest/fakeClock';
 import { freshSession, until } from '../../recording/__tests__/recordingHarness';
 import { Database } from '../Database';
 import { PictureStatus } from '../PictureRow';
@@ -132,25 +133,7 @@ describe('the picture upload run against the local servers', () => {
 
   it('gives both update times the local time of the registration', async () => {
     await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_5.jpg')]);
-    jest.useFakeTimers({
-      now: new Date(2024, 2, 5, 14, 7, 9),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeTheClockOnly(new Date(2024, 2, 5, 14, 7, 9));
     try {
       await pictureService.startUpload();
     } finally {
