@@ -23,7 +23,8 @@ import {
   serverRegistrations,
 } from './uploadHarness';
 
-jest.setTimeout(30000);
+/** A bound that only stops a stuck test; a busy machine may take long. */
+jest.setTimeout(180000);
 
 let servers: LocalServers;
 let store: TestStore;

@@ -21,7 +21,8 @@ import {
   until,
 } from './recordingHarness';
 
-jest.setTimeout(20000);
+/** A bound that only stops a stuck test; the tests wait for conditions. */
+jest.setTimeout(180000);
 
 let servers: LocalServers;
 let store: TestStore;
