@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Home } from '../home/Home';
 import { MainPage } from '../home/MainPage';
+import { WebViewPage } from '../home/WebViewPage';
 import { ChooseDir } from '../recording/ChooseDir';
 import { Permission } from '../recording/Permission';
 import { Record } from '../recording/Record';
@@ -23,6 +25,12 @@ export function MainNavigator() {
       <Stack.Screen
         name={NAVIGATION.mainPage}
         component={MainPage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name={NAVIGATION.home} component={Home} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={NAVIGATION.webViewPage}
+        component={WebViewPage}
         options={{ headerShown: false }}
       />
       <Stack.Screen name={NAVIGATION.my} component={My} options={{ title: '我的' }} />

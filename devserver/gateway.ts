@@ -9,6 +9,7 @@ import { guardSite, isToolPath, pathOf } from './siteGuard';
 import { appServerRoutes } from './routes/appServer';
 import { desktopRoutes } from './routes/desktop';
 import { dingTalkRoutes } from './routes/dingtalk';
+import { elsewhereRoutes } from './routes/elsewhere';
 import { erpRoutes } from './routes/erp';
 import { otaPackageRoutes } from './routes/otaPackage';
 import { recordingUploadRoutes } from './routes/recordingUpload';
@@ -100,6 +101,7 @@ export async function createGatewayApp(ctx: ServerContext): Promise<FastifyInsta
   await app.register(async (scope) => recordingUploadRoutes(scope, ctx));
   await app.register(async (scope) => dingTalkRoutes(scope, ctx));
   await app.register(async (scope) => desktopRoutes(scope, ctx));
+  await app.register(async (scope) => elsewhereRoutes(scope, ctx));
   await app.register(async (scope) => staticFileRoutes(scope, ctx));
   await app.register(async (scope) => otaPackageRoutes(scope, ctx));
   await app.register(async (scope) => deviceServiceRoutes(scope, ctx));

@@ -107,6 +107,12 @@ const TILES = {
     icon: 'clinicweb',
     path: 'webViewPage?/clinic/info_type=1_id=2',
   },
+  redirectPage: {
+    menuName: '外部跳转',
+    icon: 'web',
+    path: 'webViewPage?/redirect/elsewhere',
+    groupCadrePermission: true,
+  },
   soon: { menuName: '敬请期待', icon: 'soon', path: '' },
 } satisfies Record<string, SeedTile>;
 
@@ -128,7 +134,13 @@ export const ROLE_MENUS: Record<'doctor' | 'market', readonly SeedGroup[]> = {
     { name: '市场工具', tiles: [TILES.record, TILES.home, TILES.permission, TILES.chooseDir] },
     {
       name: '网页应用',
-      tiles: [TILES.patientPage, TILES.reportPage, TILES.clinicPage, TILES.soon],
+      tiles: [
+        TILES.patientPage,
+        TILES.reportPage,
+        TILES.clinicPage,
+        TILES.redirectPage,
+        TILES.soon,
+      ],
     },
   ],
   market: [

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { bridgePage, WEB_PAGES, webIndexPage } from './pages/bridgePage';
 import { answerFailuresPlainly } from './publicError';
+import { ELSEWHERE_PATH, REDIRECT_PATH } from './routes/elsewhere';
 import { guardSite } from './siteGuard';
 
 /** The web-page host: the group's pages that the app shows in its web view (an iframe in the web build). */
@@ -21,6 +22,10 @@ export function createWebApp(ctx: ServerContext): FastifyInstance {
       reply.type('text/html; charset=utf-8').send(bridgePage(page, ctx.gatewayUrl)),
     );
   }
+  // A page of this host that sends the browser on to a page of another origin (the gateway's).
+  app.get(REDIRECT_PATH, async (_request, reply) =>
+    reply.redirect(`${ctx.gatewayUrl}${ELSEWHERE_PATH}`, 302),
+  );
   app.get('/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(webIndexPage()),
   );

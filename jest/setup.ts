@@ -41,3 +41,22 @@ jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
 void jest
   .requireActual<typeof import('../src/components/Icon')>('../src/components/Icon')
   .loadIconFont();
+
+// Native modules of the platform layer's Android forms: stand-ins that keep the libraries' rules.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const standIn = jest.requireActual<typeof import('./standIns/webView')>('./standIns/webView');
+  return { __esModule: true, default: standIn.default, Commands: standIn.standInCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
+jest.mock('../modules/immediate-dial', () => jest.requireActual('./standIns/immediateDial'));
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./standIns/netInfo')>('./standIns/netInfo').RNCNetInfoStandIn,
+}));

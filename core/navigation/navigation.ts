@@ -27,6 +27,8 @@ export const AGREEMENT_ROUTES = { agreement1: 'agreement1', agreement2: 'agreeme
 
 export type MainStackParamList = {
   mainPage: undefined;
+  home: undefined;
+  webViewPage: { webUrl?: string } | undefined;
   my: undefined;
   agreement1: undefined;
   agreement2: undefined;

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { freePort } from '../../devserver/freePort';
 import { consent, journey, signInWithPassword } from '../journey';
+import { MainPageScreen } from '../screens/mainPage';
 
 /*
  * While the app is in use, pages of other sites open in the same browser try to act on the
@@ -211,5 +212,6 @@ test('pages of other sites in the same browser change nothing while the app is i
   await page.reload();
   await page.getByText('陈医生').first().waitFor();
   await page.getByText('录音上传', { exact: true }).click();
+  await new MainPageScreen(page).chooseClinic('华东区', '上海徐汇门诊');
   await page.getByText(RECORDING, { exact: true }).waitFor();
 });

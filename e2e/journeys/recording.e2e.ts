@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { consent, journey, signInWithPassword } from '../journey';
+import { MainPageScreen } from '../screens/mainPage';
 
 const j = journey();
 
@@ -68,6 +69,7 @@ test('recordings upload from the dialler folder; a held one goes aside, a retry 
   await consent(page);
   await signInWithPassword(page);
   await page.getByText('录音上传', { exact: true }).click();
+  await new MainPageScreen(page).chooseClinic('华东区', '上海徐汇门诊');
   await page.getByText(first.name, { exact: true }).waitFor();
   await page.getByTestId('record-start-pause').click();
   await page.getByText('当前文件夹录音已上传完').waitFor();
@@ -131,6 +133,7 @@ test('recordings whose names are taken in the back and abnormal folders go there
   await consent(page);
   await signInWithPassword(page);
   await page.getByText('录音上传', { exact: true }).click();
+  await new MainPageScreen(page).chooseClinic('华东区', '上海徐汇门诊');
   await page.getByText(fresh.name, { exact: true }).waitFor();
   // The icons are drawn with their bundled font, which the web build loads as well.
   await page.waitForFunction(() => document.fonts.check('22px material'));

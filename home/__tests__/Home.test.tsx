@@ -1,0 +1,83 @@
+import '../../jest/localServers';
+
+import { useRoute } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { renderWithProviders } from '../../jest/renderWithProviders';
+import type { TestStore } from '../../jest/testStore';
+import {
+  dropRecording,
+  freshSession,
+  RECORDING_FOLDER,
+} from '../../recording/__tests__/recordingHarness';
+import { uploadFile } from '../../recording/recordUpload';
+import type { SessionUser } from '../../session/loginSlice';
+import { TextFix } from '../../src/components/TextFix';
+import { Home } from '../Home';
+
+jest.setTimeout(30000);
+
+let servers: LocalServers;
+let store: TestStore;
+let user: SessionUser;
+
+function Opened() {
+  return <TextFix>{`opened ${useRoute().name}`}</TextFix>;
+}
+
+beforeAll(async () => {
+  servers = await startLocalServers();
+});
+
+afterAll(async () => {
+  await servers.close();
+});
+
+beforeEach(async () => {
+  ({ store, user } = await freshSession());
+});
+
+function openHome() {
+  renderWithProviders(
+    [
+      { name: 'home', component: Home },
+      { name: 'record', component: Opened },
+      { name: 'mainPage', component: Opened },
+    ],
+    store,
+  );
+}
+
+const count = (card: string) => screen.getByTestId(`count-${card}`).props.children;
+
+it('counts the queued recordings and follows the queue as one is uploaded', async () => {
+  for (const name of ['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3', 'e.mp3']) {
+    await dropRecording(servers, RECORDING_FOLDER, name);
+  }
+  openHome();
+  expect(screen.getByText(`Hi，${user.userName}~ `)).toBeTruthy();
+  await waitFor(() => expect(count('record-upload')).toBe('5'));
+  expect([count('market'), count('smartcamera'), count('market-call')]).toEqual(['0', '0', '0']);
+
+  const head = store.store.getState().record.fileList[0];
+  if (!head) throw new Error('the queue is empty');
+  await uploadFile(head, user, 'normal');
+  await waitFor(() => expect(count('record-upload')).toBe('4'));
+});
+
+it('leads to the recording screen and back to the main page; the other cards do nothing', async () => {
+  openHome();
+  fireEvent.press(screen.getByText('市场建档'));
+  fireEvent.press(screen.getByText('回访查询'));
+  expect(screen.queryByText(/^opened/)).toBeNull();
+
+  fireEvent.press(screen.getByText('录音上传'));
+  expect(await screen.findByText('opened record')).toBeTruthy();
+});
+
+it('"回到首页" goes to the main page', async () => {
+  openHome();
+  fireEvent.press(screen.getByText('回到首页'));
+  expect(await screen.findByText('opened mainPage')).toBeTruthy();
+});
