@@ -1,5 +1,8 @@
 import '../../jest/localServers';
 
+import { rm, writeFile } from 'node:fs/promises';
+
+import { type LogRecord, logger } from '../../core/log/logger';
 import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
 import type { SessionUser } from '../../session/loginSlice';
@@ -12,6 +15,7 @@ import {
   BACK_FOLDER,
   dropRecording,
   freshSession,
+  hostPath,
   md5Of,
   md5OfPhoneFile,
   namesIn,
@@ -94,6 +98,34 @@ describe('the all-files run against the local gateway', () => {
     expect(await serverRecordings()).toEqual([]);
     expect(await serverLogs()).toEqual([]);
   });
+
+  it.each([
+    { folder: 'recording', path: RECORDING_FOLDER, scan: () => recordService.scan() },
+    { folder: 'abnormal', path: ABNORMAL_FOLDER, scan: () => recordService.scanAbnormal() },
+  ])(
+    'keeps the lists when the $folder folder cannot be listed, and says so',
+    async ({ folder, path, scan }) => {
+      await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+      await dropRecording(servers, ABNORMAL_FOLDER, 'b.mp3');
+      await recordService.scan();
+      await recordService.scanAbnormal();
+      const before = { queue: record().fileList, abnormal: record().abnormalFileList };
+      // A file where the folder was: it exists, but it cannot be listed.
+      await rm(hostPath(servers, path), { recursive: true });
+      await writeFile(hostPath(servers, path), 'in the way');
+      const seen: LogRecord[] = [];
+      const stop = logger.addSink((logged) => seen.push(logged));
+      try {
+        await scan();
+      } finally {
+        stop();
+      }
+      expect({ queue: record().fileList, abnormal: record().abnormalFileList }).toEqual(before);
+      expect(seen).toContainEqual(
+        expect.objectContaining({ scope: 'recording', action: `listing the ${folder} folder` }),
+      );
+    },
+  );
 
   it('logs an unexpected failure with the phone and whether the file still exists', async () => {
     await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
