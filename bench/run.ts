@@ -1,3 +1,4 @@
+import * as pictureStore from './pictureStore.bench';
 import * as recordMerge from './recordMerge.bench';
 import * as recordingUpload from './recordingUpload.bench';
 import * as serverStart from './serverStart.bench';
@@ -10,7 +11,13 @@ interface Benchmark {
 }
 
 /** Every benchmark, in the order they run. */
-const BENCHMARKS: Benchmark[] = [recordingUpload, recordMerge, webColdLoad, serverStart];
+const BENCHMARKS: Benchmark[] = [
+  recordingUpload,
+  recordMerge,
+  pictureStore,
+  webColdLoad,
+  serverStart,
+];
 
 /** Runs every benchmark, or those whose name contains one of the words given on the command line. */
 async function main(): Promise<void> {

@@ -6,7 +6,7 @@ import {
   type PictureAssignment,
   type PictureCorrelation,
   type PictureRow,
-  pictureRowOf,
+  pictureRowsOf,
   PictureStatus,
   type PictureUpload,
 } from './PictureRow';
@@ -46,6 +46,33 @@ const LIST_BY_USER_AND_STATUS = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE login
 const LIST_BY_PATIENT = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE patientId = ?`;
 const COUNT_BY_USER_AND_CLINIC = `SELECT count(*) FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? AND clinicName = ?`;
 
+/** The values of `INSERT`, in its order of columns. */
+function newPictureValues(r: NewPicture): SqlValue[] {
+  return [
+    r.loginId,
+    r.loginName,
+    r.fileName,
+    r.type,
+    r.clinicId,
+    r.clinicName,
+    r.localPath,
+    r.ossPath,
+    r.patientId,
+    r.patientName,
+    r.size,
+    r.status,
+  ];
+}
+
+/** `INSERT` for many records, bound as one JSON list of their values, added in list order. */
+const INSERT_ALL = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
+  (loginId, loginName, fileName, type, clinicId, clinicName, localPath, ossPath, patientId, patientName, size, status)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),
+    json_extract(value, '$[3]'), json_extract(value, '$[4]'), json_extract(value, '$[5]'),
+    json_extract(value, '$[6]'), json_extract(value, '$[7]'), json_extract(value, '$[8]'),
+    json_extract(value, '$[9]'), json_extract(value, '$[10]'), json_extract(value, '$[11]')
+  FROM json_each(?) ORDER BY key`;
+
 /** Runs one statement that gives no rows; tells whether it succeeded. */
 async function run(statement: string, values: readonly SqlValue[]): Promise<boolean> {
   try {
@@ -58,14 +85,29 @@ async function run(statement: string, values: readonly SqlValue[]): Promise<bool
   }
 }
 
-/** Runs one statement per record, in order, going on after a failure; the outcomes in order. */
+/**
+ * Runs one statement per record, in order, going on after a failure; the outcomes in order.
+ * Several records go in one transaction on one compiled statement: a failed statement undoes
+ * only itself, so the outcomes are those of statements run one by one, at the cost of one
+ * commit. Should the transaction itself fail, nothing of it is kept and the records are run
+ * again one by one, each in a transaction of its own.
+ */
 async function runEach<R>(
   records: readonly R[],
   statement: string,
   values: (record: R) => readonly SqlValue[],
 ): Promise<boolean[]> {
+  const valuesList = records.map(values);
+  if (valuesList.length > 1) {
+    try {
+      await Database.open();
+      return await Database.transaction((connection) => connection.runEach(statement, valuesList));
+    } catch {
+      // Run one by one below.
+    }
+  }
   const outcomes: boolean[] = [];
-  for (const record of records) outcomes.push(await run(statement, values(record)));
+  for (const recordValues of valuesList) outcomes.push(await run(statement, recordValues));
   return outcomes;
 }
 
@@ -83,7 +125,13 @@ async function pictures(
   statement: string,
   values: readonly SqlValue[],
 ): Promise<PictureRow[] | undefined> {
-  return (await rows(statement, values))?.map(pictureRowOf);
+  try {
+    await Database.open();
+    return pictureRowsOf(await Database.queryTable(statement, values));
+  } catch (error) {
+    logger.failure('pictures', 'reading the picture store', error);
+    return undefined;
+  }
 }
 
 /** A listing that closes the connection after its statement, whatever the outcome. */
@@ -118,21 +166,14 @@ export class PictureManage {
     return pictures(LIST_BY_USER, [loginId]);
   }
 
+  /**
+   * Several records go in at once in one statement that reads them from one bound JSON list;
+   * should it fail, it has added nothing, and the records go in one by one.
+   */
   async addPictures(records: readonly NewPicture[]): Promise<void> {
-    await runEach(records, INSERT, (r) => [
-      r.loginId,
-      r.loginName,
-      r.fileName,
-      r.type,
-      r.clinicId,
-      r.clinicName,
-      r.localPath,
-      r.ossPath,
-      r.patientId,
-      r.patientName,
-      r.size,
-      r.status,
-    ]);
+    const valuesList = records.map(newPictureValues);
+    if (valuesList.length > 1 && (await run(INSERT_ALL, [JSON.stringify(valuesList)]))) return;
+    await runEach(valuesList, INSERT, (values) => values);
   }
 
   async delatePictures(records: readonly Pick<PictureRow, 'id'>[]): Promise<void> {

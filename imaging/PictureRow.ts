@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/sql';
+import type { SqlTable } from '../platform/sql';
 
 /** A picture's place in its life; stored as an integer. */
 export enum PictureStatus {
@@ -70,42 +70,75 @@ export type PictureAssignment = Pick<
 /** The values an upload writes. */
 export type PictureUpload = Pick<PictureRow, 'id' | 'ossPath' | 'status'>;
 
-function numberOf(value: SqlValue | undefined): number {
-  return typeof value === 'number' ? value : Number(value ?? 0);
+/** A value as read; a BLOB, which no column of `pictures` holds, reads as nothing. */
+type ReadValue = SqlTable['rows'][number][number] | undefined;
+
+function numberOf(value: ReadValue): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? Number(value) : 0;
 }
 
-function textOf(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
+function textOf(value: ReadValue): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
 }
 
-function nullableNumberOf(value: SqlValue | undefined): number | null {
-  return value === null || value === undefined ? null : numberOf(value);
+function nullableNumberOf(value: ReadValue): number | null {
+  return value === null || value === undefined || typeof value === 'object'
+    ? null
+    : numberOf(value);
 }
 
-function nullableTextOf(value: SqlValue | undefined): string | null {
-  return value === null || value === undefined ? null : String(value);
+function nullableTextOf(value: ReadValue): string | null {
+  return value === null || value === undefined || typeof value === 'object' ? null : textOf(value);
 }
 
-/** A row of `SELECT *` on `pictures`, typed; a column a damaged row lacks reads as empty. */
-export function pictureRowOf(row: SqlRow): PictureRow {
-  return {
-    id: numberOf(row.id),
-    loginId: numberOf(row.loginId),
-    loginName: textOf(row.loginName),
-    fileName: textOf(row.fileName),
-    type: textOf(row.type),
-    clinicId: numberOf(row.clinicId),
-    clinicName: textOf(row.clinicName),
-    localPath: textOf(row.localPath),
-    ossPath: textOf(row.ossPath),
-    patientId: numberOf(row.patientId),
-    appointmentId: nullableNumberOf(row.appointmentId),
-    patientName: textOf(row.patientName),
-    size: numberOf(row.size),
-    status: numberOf(row.status),
-    importTime: textOf(row.importTime),
-    uploadTime: nullableTextOf(row.uploadTime),
-    vemoToothImagingDetail: nullableTextOf(row.vemoToothImagingDetail),
-    vemoToothImagingResources: nullableTextOf(row.vemoToothImagingResources),
-  };
+/**
+ * The rows of `SELECT *` on `pictures`, typed; a column a damaged table lacks reads as empty.
+ * Each column is found by its name once, then read by its place in every row.
+ */
+export function pictureRowsOf({ columns, rows }: SqlTable): PictureRow[] {
+  const at = (name: keyof PictureRow): number => columns.indexOf(name);
+  const id = at('id');
+  const loginId = at('loginId');
+  const loginName = at('loginName');
+  const fileName = at('fileName');
+  const type = at('type');
+  const clinicId = at('clinicId');
+  const clinicName = at('clinicName');
+  const localPath = at('localPath');
+  const ossPath = at('ossPath');
+  const patientId = at('patientId');
+  const appointmentId = at('appointmentId');
+  const patientName = at('patientName');
+  const size = at('size');
+  const status = at('status');
+  const importTime = at('importTime');
+  const uploadTime = at('uploadTime');
+  const detail = at('vemoToothImagingDetail');
+  const resources = at('vemoToothImagingResources');
+  const pictures: PictureRow[] = [];
+  for (const row of rows) {
+    pictures.push({
+      id: numberOf(row[id]),
+      loginId: numberOf(row[loginId]),
+      loginName: textOf(row[loginName]),
+      fileName: textOf(row[fileName]),
+      type: textOf(row[type]),
+      clinicId: numberOf(row[clinicId]),
+      clinicName: textOf(row[clinicName]),
+      localPath: textOf(row[localPath]),
+      ossPath: textOf(row[ossPath]),
+      patientId: numberOf(row[patientId]),
+      appointmentId: nullableNumberOf(row[appointmentId]),
+      patientName: textOf(row[patientName]),
+      size: numberOf(row[size]),
+      status: numberOf(row[status]),
+      importTime: textOf(row[importTime]),
+      uploadTime: nullableTextOf(row[uploadTime]),
+      vemoToothImagingDetail: nullableTextOf(row[detail]),
+      vemoToothImagingResources: nullableTextOf(row[resources]),
+    });
+  }
+  return pictures;
 }

@@ -40,24 +40,45 @@ function sameOptions(a: OpenOptions, b: OpenOptions): boolean {
   return Boolean(a.useNewConnection) === Boolean(b.useNewConnection);
 }
 
-/** SQLiteModule.kt, NativeStatementBinding.cpp getColumnValue: INTEGER comes back as a Long. */
-function columnValue(value: unknown): ColumnValue {
-  if (typeof value === 'bigint') return Number(value);
-  if (Buffer.isBuffer(value)) {
-    // NativeStatement.kt getTransformedColumnValues: a BLOB is handed over as an array buffer.
-    return new Uint8Array(value).buffer;
+/** Whether every value of a row is a text, a number or NULL, handed over as it is. */
+function isPlainRow(row: unknown[]): row is ColumnValue[] {
+  for (let i = 0; i < row.length; i += 1) {
+    const value = row[i];
+    if (typeof value !== 'string' && typeof value !== 'number' && value !== null) return false;
   }
+  return true;
+}
+
+function columnValue(value: unknown): ColumnValue {
   if (typeof value === 'string' || typeof value === 'number' || value === null) return value;
-  throw new Error(`Unsupported parameter type: ${typeof value}`);
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Uint8Array) return new Uint8Array(value).buffer;
+  throw new Error(`Unsupported column type: ${typeof value}`);
 }
 
 /**
- * SQLiteModule.kt run(): JavaScript numbers arrive as Double and an integral Double is bound
- * as a Long (bind_int64); other numbers as REAL. better-sqlite3 binds every number as REAL,
- * so an integral number goes to it as a bigint.
+ * NativeStatement.kt getTransformedColumnValues: a row's values as they are, except a BLOB,
+ * which is handed over as an array buffer. better-sqlite3 gives INTEGER as a number (or a
+ * bigint beyond its safe range, which the Long of NativeStatementBinding.cpp getColumnValue
+ * loses to a JavaScript number too). A row of plain values, the usual one, goes over as
+ * better-sqlite3 made it: listings hand over many thousand rows, and in Jest's sandbox a copy
+ * that looks up a global per value costs more than the read itself.
  */
-function bindable(value: BindValue): string | number | bigint | null {
-  return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : value;
+function columnValues(row: unknown[]): ColumnValue[] {
+  return isPlainRow(row) ? row : row.map(columnValue);
+}
+
+/** Held here, as a look-up of a global is slow in Jest's sandbox and runs for every value. */
+const toBigInt = BigInt;
+
+/**
+ * SQLiteModule.kt run(): JavaScript numbers arrive as Double and a Double with
+ * `param % 1.0 == 0.0` is bound as a Long (bind_int64); other numbers as REAL. better-sqlite3
+ * binds every number as REAL, so an integral number goes to it as a bigint.
+ */
+function bindable(value: BindValue | undefined): string | number | bigint | null {
+  if (value === undefined) return null;
+  return typeof value === 'number' && value % 1 === 0 ? toBigInt(value) : value;
 }
 
 class NativeDatabase {
@@ -173,7 +194,7 @@ class NativeStatement {
       return null;
     }
     this.nextIndex += 1;
-    return next.map(columnValue);
+    return columnValues(next);
   }
 
   async runAsync(
@@ -187,16 +208,16 @@ class NativeStatement {
     this.endRows();
     // getBindParamIndex: array keys are 0-based positions bound at position key + 1; other
     // keys are parameter names with their prefix (":id").
-    const params: (string | number | bigint | null)[] | Record<string, unknown> = shouldPassAsArray
-      ? []
-      : {};
-    for (const [key, value] of Object.entries(bindParams)) {
-      if (Array.isArray(params)) params[Number(key)] = bindable(value);
-      else params[key.replace(/^[:@$]/, '')] = bindable(value);
+    const list: (string | number | bigint | null)[] = [];
+    const named: Record<string, string | number | bigint | null> = {};
+    for (const key in bindParams) {
+      if (shouldPassAsArray) list[+key] = bindable(bindParams[key]);
+      else named[key.replace(/^[:@$]/, '')] = bindable(bindParams[key]);
     }
+    const params = shouldPassAsArray ? list : named;
     try {
       if (!statement.reader) {
-        const info = Array.isArray(params) ? statement.run(...params) : statement.run(params);
+        const info = statement.run(params);
         return {
           lastInsertRowId: Number(info.lastInsertRowid),
           changes: info.changes,
@@ -204,9 +225,7 @@ class NativeStatement {
         };
       }
       statement.raw(true);
-      const rows: unknown[] = Array.isArray(params)
-        ? statement.all(...params)
-        : statement.all(params);
+      const rows: unknown[] = statement.all(params);
       this.rows = rows.filter((row): row is unknown[] => Array.isArray(row));
       this.nextIndex = 0;
       const first = this.nextRow();

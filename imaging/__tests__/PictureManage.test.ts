@@ -57,6 +57,37 @@ describe('Database', () => {
   });
 });
 
+describe('Database transactions', () => {
+  const INSERT_NAME = `INSERT INTO ${PICTURE_TABLE_NAME} (loginName) VALUES (?)`;
+
+  it.each([
+    ['commits', false, ['in the transaction', 'alone']],
+    ['fails', true, ['alone']],
+  ])(
+    'runs a statement asked for during a transaction that %s after it, outside it',
+    async (_outcome, fails, kept) => {
+      let ask = (): void => undefined;
+      const asked = new Promise<void>((resolve) => (ask = resolve));
+      let seenInside: string[] = [];
+      const transaction = Database.transaction(async (connection) => {
+        await connection.run(INSERT_NAME, ['in the transaction']);
+        await asked;
+        const rows = await connection.all(`SELECT loginName FROM ${PICTURE_TABLE_NAME}`, []);
+        seenInside = rows.map((row) => String(row.loginName));
+        if (fails) throw new Error('cut short');
+      });
+      const alone = Database.execute(INSERT_NAME, ['alone']);
+      ask();
+      if (fails) await expect(transaction).rejects.toThrow('cut short');
+      else await transaction;
+      await expect(alone).resolves.toBe('success');
+      expect(seenInside).toEqual(['in the transaction']);
+      const rows = await Database.query(`SELECT loginName FROM ${PICTURE_TABLE_NAME} ORDER BY id`);
+      expect(rows.map((row) => row.loginName)).toEqual(kept);
+    },
+  );
+});
+
 describe('PictureManage', () => {
   it('leaves the rows of an existing table untouched when it creates the table again', async () => {
     await manage.addPictures([importedPicture()]);
@@ -90,6 +121,39 @@ describe('PictureManage', () => {
     });
     direct.close();
   });
+
+  it.each([1, 3])(
+    'stores the values of %i records as one record alone stores them, in the order given',
+    async (count) => {
+      const records = Array.from({ length: count }, (_, n) =>
+        importedPicture({
+          loginName: `it's "n${n}"`,
+          patientName: '007',
+          localPath: `file:///DCIM/相机/${n}.jpg`,
+          size: 2 ** 40 + n,
+          clinicId: 0,
+        }),
+      );
+      await manage.addPictures(records);
+      const rows = (await manage.listPictures(7))!;
+      expect(rows.map((row) => row.localPath)).toEqual(
+        records.map((record) => record.localPath).reverse(),
+      );
+      expect(rows[0]).toMatchObject({ ...records[count - 1], patientName: '007' });
+      const direct = openDirectly(file);
+      const kinds = direct
+        .prepare(
+          `SELECT DISTINCT typeof(loginName) AS name, typeof(patientName) AS patient,
+            typeof(size) AS size, typeof(clinicId) AS clinic, typeof(importTime) AS time
+           FROM ${PICTURE_TABLE_NAME}`,
+        )
+        .all();
+      direct.close();
+      expect(kinds).toEqual([
+        { name: 'text', patient: 'text', size: 'integer', clinic: 'integer', time: 'text' },
+      ]);
+    },
+  );
 
   it('never gives a deleted id to a later insert', async () => {
     await manage.addPictures([importedPicture(), importedPicture()]);
@@ -181,6 +245,31 @@ describe('PictureManage', () => {
     ]);
     toasts.stop();
     expect(toasts.texts).toEqual(['关联成功', '关联失败']);
+  });
+
+  it('keeps the other records of a batch when the statement of one fails', async () => {
+    const direct = openDirectly(file);
+    direct.exec(`CREATE TRIGGER refuse_insert BEFORE INSERT ON ${PICTURE_TABLE_NAME}
+      WHEN NEW.localPath = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    direct.exec(`CREATE TRIGGER refuse_update BEFORE UPDATE ON ${PICTURE_TABLE_NAME}
+      WHEN NEW.patientName = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    direct.close();
+    await manage.addPictures(
+      ['a', 'refused', 'c'].map((localPath) => importedPicture({ localPath })),
+    );
+    const rows = (await manage.listPictures(7))!;
+    expect(rows.map((row) => row.localPath)).toEqual(['c', 'a']);
+    const toasts = collectToasts();
+    await manage.updatePictures(
+      rows.map((row, n) => ({ ...row, patientName: n === 0 ? 'refused' : '李四', status: 1 })),
+    );
+    toasts.stop();
+    expect(toasts.texts).toEqual(['关联失败']);
+    const after = (await manage.listPictures(7))!;
+    expect(after.map((row) => [row.patientName, row.status])).toEqual([
+      [' ', 0],
+      ['李四', 1],
+    ]);
   });
 
   it('gives nothing for a listing that fails, and leaves out a count that fails, and says so', async () => {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { paired, timed, timedSample } from '../../bench/pairs';
 import { rootReducer } from '../../app/rootReducer';
 import { bindAppStore } from '../../core/store/appStore';
 import { createAppStore } from '../../core/store/createAppStore';
@@ -12,7 +13,12 @@ import { changeUser } from '../../session/loginSlice';
 import { Database, DATABASE_CONFIG } from '../../imaging/Database';
 import { PictureManage } from '../../imaging/PictureManage';
 import type { NewPicture } from '../../imaging/PictureRow';
-import { CREATE_PICTURE_SQL } from '../../imaging/pictureTables';
+import {
+  CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
+  CREATE_PICTURE_PATIENT_INDEX_SQL,
+  CREATE_PICTURE_SQL,
+  CREATE_PICTURE_USER_INDEX_SQL,
+} from '../../imaging/pictureTables';
 import {
   changeCheck,
   changeProcress,
@@ -30,32 +36,13 @@ import {
 const ROWS = 100_000;
 const USERS = 10;
 const USER = 1;
-const RUNS = 5;
+const PATIENTS = 500;
+/** A patient with 20 of the user's pictures, all correlated. */
+const CORRELATED_PATIENT = 41;
+const PAIRS = 9;
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
-}
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-}
-
-async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-async function medianOf(work: () => Promise<unknown> | unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) times.push(await timed(work));
-  return median(times);
-}
-
-function figure(name: string, ours: number, baseline: number, unit = 'ms'): void {
-  line(
-    `${name}: ours ${ours.toFixed(2)} ${unit}, baseline ${baseline.toFixed(2)} ${unit}, ratio ${(ours / baseline).toFixed(2)}`,
-  );
 }
 
 function photo(n: number, loginId: number): NewPicture {
@@ -68,12 +55,20 @@ function photo(n: number, loginId: number): NewPicture {
     clinicName: '上海徐汇门诊',
     localPath: `file:///data/user/0/app/cache/ImagePicker/${n}.jpg`,
     ossPath: ' ',
-    patientId: n % 500,
+    patientId: Math.floor(n / USERS) % PATIENTS,
     patientName: ' ',
     size: 2_000_000 + n,
-    status: n % 4,
+    status: Math.floor(n / USERS) % 4,
   };
 }
+
+/** The table and indexes as `initTable` creates them. */
+const PICTURE_TABLE_STATEMENTS = [
+  CREATE_PICTURE_SQL,
+  CREATE_PICTURE_USER_INDEX_SQL,
+  CREATE_PICTURE_PATIENT_INDEX_SQL,
+  CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
+];
 
 const INSERT_SQL = `INSERT INTO pictures (loginId, loginName, fileName, type, clinicId, clinicName, localPath, ossPath, patientId, patientName, size, status)
   VALUES (@loginId, @loginName, @fileName, @type, @clinicId, @clinicName, @localPath, @ossPath, @patientId, @patientName, @size, @status)`;
@@ -100,48 +95,62 @@ async function listings(manage: PictureManage, file: string): Promise<void> {
   );
   const listed = await manage.listPictures(USER);
   if (listed?.length !== ROWS / USERS) throw new Error(`listed ${listed?.length} rows`);
-  figure(
-    `listPictures, ${ROWS / USERS} of ${ROWS} rows (median of ${RUNS})`,
-    await medianOf(() => manage.listPictures(USER)),
-    await medianOf(() => byUser.all(USER)),
-  );
-  figure(
-    `listPicturesHasCorrelationByPatient over ${ROWS} rows (median of ${RUNS})`,
-    await medianOf(() =>
-      manage.listPicturesHasCorrelationByPatient({ loginId: USER, patientId: 40 }),
-    ),
-    await medianOf(() => correlated.all(USER, 40, 1)),
-  );
+  const patient = { loginId: USER, patientId: CORRELATED_PATIENT };
+  const correlatedRows = await manage.listPicturesHasCorrelationByPatient(patient);
+  if (correlatedRows?.length !== ROWS / USERS / PATIENTS) {
+    throw new Error(`listed ${correlatedRows?.length} correlated rows`);
+  }
+  await paired({
+    name: `listPictures, ${ROWS / USERS} of ${ROWS} rows`,
+    ours: () => timedSample(() => manage.listPictures(USER)),
+    baseline: () => timedSample(() => byUser.all(USER)),
+    pairs: PAIRS,
+    target: 1.2,
+  });
+  await paired({
+    name: `listPicturesHasCorrelationByPatient, ${ROWS / USERS / PATIENTS} of ${ROWS} rows`,
+    ours: () =>
+      timedSample(() =>
+        manage.listPicturesHasCorrelationByPatient({
+          loginId: USER,
+          patientId: CORRELATED_PATIENT,
+        }),
+      ),
+    baseline: () => timedSample(() => correlated.all(USER, CORRELATED_PATIENT, 1)),
+    pairs: PAIRS,
+  });
   direct.close();
 }
 
 async function imports(manage: PictureManage): Promise<void> {
   const photos = Array.from({ length: 100 }, (_, n) => photo(n, USER));
-  const ours: number[] = [];
-  const baseline: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    Database.close();
-    freshDatabaseFolder();
-    await manage.initTable();
-    ours.push(await timed(() => manage.addPictures(photos)));
-
-    const direct = new BetterSqlite3(join(freshDatabaseFolder(), DATABASE_CONFIG.name));
-    direct.exec(CREATE_PICTURE_SQL);
-    const insert = direct.prepare(INSERT_SQL);
-    baseline.push(
-      await timed(() =>
+  await paired({
+    name: 'import of 100 photos beside one bulk insert in one transaction',
+    async ours() {
+      Database.close();
+      freshDatabaseFolder();
+      await manage.initTable();
+      return timedSample(() => manage.addPictures(photos));
+    },
+    async baseline() {
+      const direct = new BetterSqlite3(join(freshDatabaseFolder(), DATABASE_CONFIG.name));
+      // The journal settings of the phone's connection and the table with the indexes the
+      // app creates, so that both sides write alike.
+      direct.pragma('journal_mode = WAL');
+      direct.pragma('synchronous = NORMAL');
+      for (const statement of PICTURE_TABLE_STATEMENTS) direct.exec(statement);
+      const insert = direct.prepare(INSERT_SQL);
+      const sample = await timedSample(() =>
         direct.transaction(() => {
           for (const p of photos) insert.run(p);
         })(),
-      ),
-    );
-    direct.close();
-  }
-  figure(
-    `import of 100 photos, a transaction per photo beside one bulk transaction (median of ${RUNS})`,
-    median(ours),
-    median(baseline),
-  );
+      );
+      direct.close();
+      return sample;
+    },
+    pairs: PAIRS,
+    target: 2,
+  });
 }
 
 /** Storage that counts what is written to it. */
@@ -204,6 +213,8 @@ async function persistence(manage: PictureManage): Promise<void> {
 }
 
 test('picture store figures', async () => {
+  // The paired figures print through the console, which the benchmark's Jest run silences.
+  jest.spyOn(console, 'log').mockImplementation((text: string) => line(text));
   const manage = new PictureManage();
   await listings(manage, await filledDatabase(manage));
   await imports(manage);

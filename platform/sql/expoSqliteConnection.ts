@@ -1,6 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { SqlConnection, SqlRow, SqlValue } from './types';
+import type { SqlConnection, SqlRow, SqlTable, SqlValue } from './types';
 
 function isSqlValue(value: unknown): value is SqlValue {
   return value === null || typeof value === 'string' || typeof value === 'number';
@@ -9,6 +9,9 @@ function isSqlValue(value: unknown): value is SqlValue {
 function isSqlRow(row: object): row is SqlRow {
   return Object.values(row).every(isSqlValue);
 }
+
+/** The values of a row as the library gives them: a BLOB comes as its bytes. */
+type TableRow = Record<string, SqlTable['rows'][number][number]>;
 
 /** A row as the library gives it; a BLOB, which the app's tables never hold, reads as nothing. */
 function sqlRow(row: unknown): SqlRow {
@@ -37,9 +40,39 @@ export async function openExpoSqliteConnection(
     async run(statement, values) {
       await database.runAsync(statement, [...values]);
     },
+    async runEach(statement, valuesList) {
+      const outcomes: boolean[] = [];
+      if (valuesList.length === 0) return outcomes;
+      const prepared = await database.prepareAsync(statement).catch(() => undefined);
+      if (!prepared) return valuesList.map(() => false);
+      try {
+        for (const values of valuesList) {
+          outcomes.push(
+            await prepared.executeAsync([...values]).then(
+              () => true,
+              () => false,
+            ),
+          );
+        }
+      } finally {
+        await prepared.finalizeAsync();
+      }
+      return outcomes;
+    },
     async all(statement, values) {
       const rows = await database.getAllAsync<unknown>(statement, [...values]);
       return rows.map(sqlRow);
+    },
+    async table(statement, values) {
+      // The library's value lists, without the map per row that getAllAsync composes.
+      const prepared = await database.prepareAsync(statement);
+      try {
+        const result = await prepared.executeForRawResultAsync<TableRow>([...values]);
+        const rows = await result.getAllAsync();
+        return { columns: await prepared.getColumnNamesAsync(), rows };
+      } finally {
+        await prepared.finalizeAsync();
+      }
     },
     close: () => database.closeAsync(),
   };

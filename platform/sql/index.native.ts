@@ -12,4 +12,4 @@ export const sql = {
   open: (name) => openExpoSqliteConnection(name, SETTINGS),
 } satisfies Sql;
 
-export type { Sql, SqlConnection, SqlRow, SqlValue } from './types';
+export type { Sql, SqlConnection, SqlRow, SqlTable, SqlValue } from './types';

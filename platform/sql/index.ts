@@ -14,4 +14,4 @@ export const sql = {
   },
 } satisfies Sql;
 
-export type { Sql, SqlConnection, SqlRow, SqlValue } from './types';
+export type { Sql, SqlConnection, SqlRow, SqlTable, SqlValue } from './types';

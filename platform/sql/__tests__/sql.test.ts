@@ -54,6 +54,38 @@ describe('the phone form of the SQL database', () => {
     await db.close();
   });
 
+  it('runs one statement for many lists of values, going on after a failure', async () => {
+    const db = await sql.open('each');
+    await db.run('CREATE TABLE t (v NOT NULL)', []);
+    expect(await db.runEach('INSERT INTO t VALUES (?)', [[1], [null], ['c']])).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(await db.runEach('INSERT INTO missing VALUES (?)', [[1], [2]])).toEqual([false, false]);
+    expect(await db.runEach('INSERT INTO t VALUES (?)', [])).toEqual([]);
+    expect(await db.all('SELECT v FROM t ORDER BY rowid', [])).toEqual([{ v: 1 }, { v: 'c' }]);
+    await db.close();
+  });
+
+  it('gives rows as lists of values in the order of their columns, a BLOB as its bytes', async () => {
+    const db = await sql.open('table');
+    await db.run('CREATE TABLE t (n, s, b)', []);
+    await db.run("INSERT INTO t VALUES (1, 'one', x'0102'), (2.5, NULL, NULL)", []);
+    expect(await db.table('SELECT s, n, b FROM t ORDER BY rowid', [])).toEqual({
+      columns: ['s', 'n', 'b'],
+      rows: [
+        ['one', 1, new Uint8Array([1, 2])],
+        [null, 2.5, null],
+      ],
+    });
+    expect(await db.table('SELECT n FROM t WHERE n > ?', [5])).toEqual({
+      columns: ['n'],
+      rows: [],
+    });
+    await db.close();
+  });
+
   it('writes through a write-ahead log', async () => {
     const db = await sql.open('wal');
     expect(await db.all('PRAGMA journal_mode', [])).toEqual([{ journal_mode: 'wal' }]);
