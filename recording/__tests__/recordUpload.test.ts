@@ -231,6 +231,58 @@ describe('the all-files run against the local gateway', () => {
     expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a.mp3']);
   });
 
+  it('doubles the pause before each new attempt at an unanswered transfer', async () => {
+    const seen = servers.received.length;
+    const transfers = () =>
+      servers.received.slice(seen).filter((request) => request.url === '/oss/uploadFileToOss')
+        .length;
+    await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+    await gatewayTool('POST', '/__faults', { path: '/oss/uploadFileToOss', mode: 'empty' });
+    await recordService.scan();
+    // Only the clock is the test's: it moves when the test moves it, so a pause can end no
+    // sooner than the clock says, however busy the machine is.
+    jest.useFakeTimers({
+      now: Date.now(),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      const start = Date.now();
+      let ended = false;
+      const run = recordService.startUpload(user).finally(() => (ended = true));
+      const sentAt: number[] = [];
+      for (;;) {
+        if (transfers() > sentAt.length) sentAt.push(Date.now() - start);
+        if (ended) break;
+        if (sentAt.length > 0) jest.setSystemTime(Date.now() + 100);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await run;
+      const { firstPauseMs, attempts } = EMPTY_REPLY_RETRY;
+      expect(sentAt).toHaveLength(attempts);
+      sentAt.slice(1).forEach((at, index) => {
+        expect(at - (sentAt[index] ?? 0)).toBeGreaterThanOrEqual(firstPauseMs * 2 ** index);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(record().uploadStatus).toBe('stop');
+  });
+
   it('resumes the one run when started again while paused with a file in flight', async () => {
     await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
     await dropRecording(servers, RECORDING_FOLDER, 'b.mp3');
