@@ -3,9 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Home } from '../home/Home';
 import { MainPage } from '../home/MainPage';
 import { WebViewPage } from '../home/WebViewPage';
+import { ClinicImage } from '../imaging/ClinicImage';
+import { ImageImport } from '../imaging/ImageImport';
+import { ImageUpload } from '../imaging/ImageUpload';
+import { MyImage } from '../imaging/MyImage';
+import { SmartCamera } from '../imaging/SmartCamera';
 import { ChooseDir } from '../recording/ChooseDir';
 import { Permission } from '../recording/Permission';
 import { Record } from '../recording/Record';
+import { NeatenUpload } from '../patients/NeatenUpload';
+import { PatientImg } from '../patients/PatientImg';
+import { PatientProject } from '../patients/PatientProject';
+import { Search } from '../patients/Search';
+import { TodayPatientList } from '../patients/TodayPatientList';
 import { Agreement1 } from '../session/Agreement1';
 import { Agreement2 } from '../session/Agreement2';
 import { My } from '../session/My';
@@ -57,6 +67,52 @@ export function MainNavigator() {
       <Stack.Screen
         name={NAVIGATION.permission}
         component={Permission}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.smartcamera}
+        component={SmartCamera}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.clinicimage}
+        component={ClinicImage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.myimage}
+        component={MyImage}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.imageupload}
+        component={ImageUpload}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.imageimport}
+        component={ImageImport}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.neatenupload}
+        component={NeatenUpload}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen name={NAVIGATION.search} component={Search} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={NAVIGATION.todaypatientlist}
+        component={TodayPatientList}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.patientproject}
+        component={PatientProject}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name={NAVIGATION.patientimg}
+        component={PatientImg}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

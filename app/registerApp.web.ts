@@ -1,3 +1,5 @@
+// Expo's web runtime, with the loader of split bundles: screens behind sign-in come in files of their own.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';

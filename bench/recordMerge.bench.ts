@@ -2,7 +2,7 @@ import { paired, timedSample } from './pairs';
 
 /**
  * "record/addFiles" merging a scan of 20,000 recordings into a queue of 20,000 (half of them
- * the same names), dispatched through a store as the app builds it for release, beside a bare
+ * the same names), dispatched through a store of the app's slices in release mode, beside a bare
  * Map join of the same two lists.
  */
 export const name = 'record/addFiles merge';
@@ -44,13 +44,14 @@ function mapJoin(queue: Listed[], scanned: Listed[]): Listed[] {
 export async function run(): Promise<void> {
   process.env.NODE_ENV = 'production';
   const { configureStore } = await import('@reduxjs/toolkit');
-  const { addFiles, recordReducer } = await import('../recording/recordSlice');
+  const { benchReducer } = await import('./benchReducer');
+  const { addFiles } = await import('../recording/recordSlice');
   const { bindAppStore } = await import('../core/store/appStore');
   const queue = listing(0, QUEUED);
   const scanned = listing(QUEUED / 2, SCANNED);
 
   const queuedStore = async () => {
-    const store = configureStore({ reducer: { record: recordReducer } });
+    const store = configureStore({ reducer: benchReducer });
     bindAppStore(store);
     await store.dispatch(addFiles(queue.map((entry) => ({ ...entry }))));
     if (store.getState().record.fileList.length !== QUEUED) throw new Error('queue not filled');

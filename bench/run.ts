@@ -1,3 +1,4 @@
+import * as persistence from './persistence.bench';
 import * as pictureStore from './pictureStore.bench';
 import * as recordMerge from './recordMerge.bench';
 import * as recordingUpload from './recordingUpload.bench';
@@ -14,6 +15,7 @@ interface Benchmark {
 const BENCHMARKS: Benchmark[] = [
   recordingUpload,
   recordMerge,
+  persistence,
   pictureStore,
   webColdLoad,
   serverStart,

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fillSlotsWithPhotos, type PhotoDay, stagesFor } from './clinicPhotos';
 import type { Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_DING_USERS } from './demoAccounts';
 import { hashPassword } from './passwords';
-import { discPng, type Rgb } from './png';
+import { type Rgb, teethPng } from './png';
 import { daysFromToday, formatDateTime } from './timeText';
 
 /** Seeds the demo data: clinics, role menus, accounts, DingTalk users, patients with appointments and projects. */
@@ -258,6 +259,67 @@ const PATIENTS: readonly SeedPatient[] = [
     clinicId: 221,
     appointments: [{ dayOffset: 0, time: '13:00:00', doctor: '郑医生', project: '牙周护理' }],
   },
+  {
+    id: 10009,
+    name: '周婷',
+    sex: 2,
+    age: 31,
+    phone: '13800138009',
+    clinicId: 222,
+    appointments: [{ dayOffset: 0, time: '10:00:00', doctor: '冯医生', project: '正畸复诊' }],
+  },
+  {
+    id: 10010,
+    name: '吴昊',
+    sex: 1,
+    age: 12,
+    phone: '13800138010',
+    clinicId: 222,
+    appointments: [{ dayOffset: 0, time: '14:30:00', doctor: '冯医生', project: '乳牙补牙' }],
+  },
+];
+
+/** Projects the demo patients of the other clinics already have, so every clinic has stages to fill. */
+const OTHER_PROJECTS: readonly {
+  clinicPersonId: number;
+  templateIndex: number;
+  toothPosition: string;
+  confirmCount: number;
+  clinicName: string;
+  createBy: string;
+}[] = [
+  {
+    clinicPersonId: 10006,
+    templateIndex: 4,
+    toothPosition: '6||||',
+    confirmCount: 1,
+    clinicName: '上海静安门诊',
+    createBy: '周医生',
+  },
+  {
+    clinicPersonId: 10008,
+    templateIndex: 6,
+    toothPosition: '87654321|12345678||',
+    confirmCount: 16,
+    clinicName: '广州天河门诊',
+    createBy: '郑医生',
+  },
+  {
+    clinicPersonId: 10009,
+    templateIndex: 1,
+    toothPosition: '321|123||',
+    confirmCount: 6,
+    clinicName: '深圳南山门诊',
+    createBy: '冯医生',
+  },
+  {
+    clinicPersonId: 10010,
+    templateIndex: 5,
+    toothPosition: 'D||||',
+    confirmCount: 1,
+    clinicName: '深圳南山门诊',
+    createBy: '冯医生',
+  },
 ];
 
 /** Billing items every demo patient holds: charged treatment items by close type. */
@@ -390,6 +452,71 @@ export function insertProjectStages(
   return ids;
 }
 
+/** Photographs a clinic uploaded on earlier days, kept in an archive project of one of its patients. */
+export interface PhotoHistory {
+  clinicName: string;
+  clinicPersonId: number;
+  itemBillingId: number;
+  createBy: string;
+  days: readonly PhotoDay[];
+}
+
+/** Several days of uploads for the demo clinics; one day holds more than a page of a day's images. */
+const PHOTO_HISTORY: readonly PhotoHistory[] = [
+  {
+    clinicName: '上海徐汇门诊',
+    clinicPersonId: 10002,
+    itemBillingId: 100024,
+    createBy: '陈医生',
+    days: [
+      { dayOffset: -4, count: 14 },
+      { dayOffset: -6, count: 5 },
+      { dayOffset: -9, count: 3 },
+      { dayOffset: -15, count: 6 },
+    ],
+  },
+  {
+    clinicName: '上海静安门诊',
+    clinicPersonId: 10006,
+    itemBillingId: 100064,
+    createBy: '周医生',
+    days: [
+      { dayOffset: -1, count: 4 },
+      { dayOffset: -5, count: 2 },
+    ],
+  },
+  {
+    clinicName: '广州天河门诊',
+    clinicPersonId: 10008,
+    itemBillingId: 100084,
+    createBy: '郑医生',
+    days: [{ dayOffset: -2, count: 3 }],
+  },
+];
+
+/** Adds an archive project with enough stages for the history's photographs and fills its slots. */
+export function seedPhotoHistory(db: Db, objectsDir: string, history: PhotoHistory): void {
+  const firstDay = Math.min(...history.days.map((day) => day.dayOffset));
+  const stageIds = insertProjectStages(db, {
+    clinicPersonId: history.clinicPersonId,
+    itemBillingId: history.itemBillingId,
+    itemName: '根管治疗',
+    toothPosition: '6|',
+    confirmCount: 1,
+    type: TYPE_BY_CLOSE_TYPE[4] ?? 3,
+    closeStep: stagesFor(history.days),
+    clinicName: history.clinicName,
+    createBy: history.createBy,
+    time: daysFromToday(firstDay - 1, '09:00:00'),
+  });
+  fillSlotsWithPhotos(db, objectsDir, {
+    stageIds,
+    days: history.days,
+    createBy: history.createBy,
+    keyPrefix: `history-${stageIds[0] ?? 0}`,
+  });
+}
+
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n > 0;
 }
@@ -515,6 +642,23 @@ export function seedDemoData(db: Db, objectsDir: string): void {
       time: daysFromToday(-10, '15:40:00'),
     });
 
+    for (const project of OTHER_PROJECTS) {
+      const template = BILLING_TEMPLATES[project.templateIndex];
+      if (!template) continue;
+      insertProjectStages(db, {
+        clinicPersonId: project.clinicPersonId,
+        itemBillingId: project.clinicPersonId * 10 + project.templateIndex,
+        itemName: template.productItems,
+        toothPosition: project.toothPosition,
+        confirmCount: project.confirmCount,
+        type: TYPE_BY_CLOSE_TYPE[template.closeType] ?? 0,
+        closeStep: template.closeStep,
+        clinicName: project.clinicName,
+        createBy: project.createBy,
+        time: daysFromToday(-7, '11:00:00'),
+      });
+    }
+
     // Photographs already uploaded on earlier days, so the clinic image browser has history.
     const insertObject = db.prepare(
       'INSERT INTO objects (object_key, file_name, content_type, size, md5, url, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
@@ -526,7 +670,12 @@ export function seedDemoData(db: Db, objectsDir: string): void {
     const photoDays = [-1, -1, -1, -2, -2, -3, -3, -3, -3];
     photoDays.forEach((dayOffset, i) => {
       const key = `seed-photo-${i + 1}.png`;
-      const bytes = discPng(320, 240, PHOTO_COLOURS[i % PHOTO_COLOURS.length] ?? [128, 128, 128]);
+      const bytes = teethPng(
+        320,
+        240,
+        PHOTO_COLOURS[i % PHOTO_COLOURS.length] ?? [128, 128, 128],
+        i,
+      );
       writeFileSync(join(objectsDir, key), bytes);
       const time = daysFromToday(dayOffset, `1${i % 8}:2${i % 6}:00`);
       insertObject.run(
@@ -541,6 +690,8 @@ export function seedDemoData(db: Db, objectsDir: string): void {
       const detailId = orthoDetails[i % orthoDetails.length] ?? 0;
       attach.run(objectPath(key), time, detailId);
     });
+
+    for (const history of PHOTO_HISTORY) seedPhotoHistory(db, objectsDir, history);
 
     db.prepare("INSERT INTO kv (key, value) VALUES ('seededAt', ?)").run(JSON.stringify(now));
   })();

@@ -16,7 +16,7 @@ import { updateAbnormalUploadStatus, updateUploadStatus } from '../recording/rec
 import { tableInit } from '../imaging/pictureSlice';
 import { getDeptList, getUserMenu } from '../session/appServerApi';
 import type { DeptTreeNode, MenuGroup, MenuItem } from '../session/appServerRecords';
-import { setDeptInfo } from '../session/loginSlice';
+import { selectDeptInfo, setDeptInfo } from '../session/loginSlice';
 import { AppIcon } from '../src/components/AppIcon';
 import { Icon } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
@@ -78,7 +78,7 @@ export function MainPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const userName = useAppSelector((state) => state.login.user?.userName);
-  const deptInfo = useAppSelector((state) => state.login.deptInfo);
+  const deptInfo = useAppSelector(selectDeptInfo);
   const [menus, setMenus] = useState<MenuGroup[]>([]);
   const [tree, setTree] = useState<DeptTreeNode[]>([]);
   const [pickerShown, setPickerShown] = useState(false);

@@ -16,7 +16,7 @@ import type { MainStackParamList } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { type PageNavigation, WebPageView, type WebPageViewHandle } from '../platform/webView';
 import { isOfOrigin } from '../platform/webView/origin';
-import { changeDeptInfo, logout, setDeptInfo } from '../session/loginSlice';
+import { changeDeptInfo, logout, selectDeptInfo, setDeptInfo } from '../session/loginSlice';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { readBridgeMessage } from './bridgeMessage';
@@ -32,7 +32,7 @@ export function WebViewPage() {
   const webUrl = params?.webUrl;
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.login.user);
-  const deptInfo = useAppSelector((state) => state.login.deptInfo);
+  const deptInfo = useAppSelector(selectDeptInfo);
   const view = useRef<WebPageViewHandle>(null);
   const backPressed = useRef(false);
   const [canGoBack, setCanGoBack] = useState(true);

@@ -29,7 +29,7 @@ export const CORRELATION_FAILURE_TEXT = '关联失败';
 
 // Every statement text is fixed; all values go in as bound parameters.
 const LIST_BY_USER = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? ORDER BY id DESC`;
-const INSERT = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
+export const INSERT = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
   (loginId, loginName, fileName, type, clinicId, clinicName, localPath, ossPath, patientId, patientName, size, status)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 const DELETE = `DELETE FROM ${PICTURE_TABLE_NAME} WHERE id = ?`;
@@ -40,7 +40,7 @@ const ASSIGN = `UPDATE ${PICTURE_TABLE_NAME}
   SET vemoToothImagingDetail = ?, vemoToothImagingResources = ?, status = ? WHERE id = ?`;
 const LIST_CORRELATED = `SELECT * FROM ${PICTURE_TABLE_NAME}
   WHERE loginId = ? AND patientId = ? AND status = ? ORDER BY id`;
-const MARK_UPLOADED = `UPDATE ${PICTURE_TABLE_NAME} SET ossPath = ?, status = ? WHERE id = ?`;
+export const MARK_UPLOADED = `UPDATE ${PICTURE_TABLE_NAME} SET ossPath = ?, status = ? WHERE id = ?`;
 const COUNT_BY_APPOINTMENT = `SELECT count(*) FROM ${PICTURE_TABLE_NAME} WHERE appointmentId = ?`;
 const LIST_BY_USER_AND_STATUS = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? AND status = ?`;
 const LIST_BY_PATIENT = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE patientId = ?`;

@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { AppDispatch, AppState } from '../core/store/appStore';
-import type { SessionUser } from '../session/loginSlice';
+import { selectDeptInfo, type SessionUser } from '../session/loginSlice';
 import { type AppointmentImageCount, PictureManage } from './PictureManage';
 import {
   type NewPicture,
@@ -152,7 +152,7 @@ export function correlateCheckedPictures(target: CorrelationTarget) {
     const state = getState();
     const loginId = loginIdOf(state.login.user);
     if (loginId === undefined) return;
-    const deptId = state.login.deptInfo.deptId;
+    const deptId = selectDeptInfo(state).deptId;
     const clinicId = deptId === undefined || deptId === '' ? NaN : Number(deptId);
     const imgs: PictureCorrelation[] = state.picture.imgList
       .filter((entry) => entry.check && entry.loginId === loginId)

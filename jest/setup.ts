@@ -26,6 +26,10 @@ installOverlayFunctions();
 // theirs through Node's http module, so they really reach the local servers.
 axios.defaults.adapter = 'http';
 
+// The animation libraries' own Jest forms: their native runtimes do not exist under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 // expo-sqlite's native module: a stand-in over better-sqlite3 on real database files.
 jest.mock('../node_modules/expo-sqlite/build/ExpoSQLite', () =>
   jest.requireActual('./expoSqliteStandIn'),
@@ -36,6 +40,11 @@ jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
   unregisterDatabaseForDevToolsAsync: async () => undefined,
   closeDevToolsClientAsync: async () => undefined,
 }));
+
+// expo-image-picker's native module: a stand-in on real files in temporary folders.
+jest.mock('../node_modules/expo-image-picker/src/ExponentImagePicker', () =>
+  jest.requireActual('./expoImagePickerStandIn'),
+);
 
 // The icon font is loaded before the first screen draws, as the app's start does.
 void jest

@@ -1,5 +1,6 @@
 import { config } from '../core/config/environment';
 import { networkService } from '../core/network/networkService';
+import { queryString as query } from '../core/network/queryString';
 import type { ApiEnvelope, Reply } from '../core/network/replies';
 import type {
   AppUpdateInfo,
@@ -32,12 +33,6 @@ export function randomText(): string {
     text += RANDOM_ALPHABET[Math.floor(Math.random() * RANDOM_ALPHABET.length)];
   }
   return text;
-}
-
-function query(parameters: [string, string | number][]): string {
-  return parameters
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&');
 }
 
 export function getDeptList(): Promise<Reply<ApiEnvelope<DeptTreeNode[]>>> {

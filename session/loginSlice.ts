@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { networkService } from '../core/network/networkService';
+import type { AppState } from '../core/store/appStore';
 
 /** The signed-in user. A DingTalk sign-in keeps every further field of the account record. */
 export interface SessionUser {
@@ -78,3 +79,9 @@ const loginSlice = createSlice({
 
 export const { changeUser, logout, setDeptInfo, changeDeptInfo, setCodePush } = loginSlice.actions;
 export const loginReducer = loginSlice.reducer;
+
+/** The chosen clinic; a session stored by an older version may lack it, which reads as none chosen. */
+export function selectDeptInfo(state: AppState): Partial<DeptInfo> {
+  const stored: Partial<DeptInfo> | undefined = state.login.deptInfo;
+  return stored ?? emptyDeptInfo;
+}

@@ -25,6 +25,9 @@ export type RouteName = (typeof NAVIGATION)[keyof typeof NAVIGATION];
 /** The agreement screens, in both stacks. */
 export const AGREEMENT_ROUTES = { agreement1: 'agreement1', agreement2: 'agreement2' } as const;
 
+/** The parameter every picture screen is opened with: how the next list is used. */
+export type RouteType = { type?: 'time' | 'image' | 'correlation' };
+
 export type MainStackParamList = {
   mainPage: undefined;
   home: undefined;
@@ -35,6 +38,16 @@ export type MainStackParamList = {
   record: undefined;
   chooseDir: undefined;
   permission: undefined;
+  smartcamera: RouteType | undefined;
+  clinicimage: RouteType | undefined;
+  myimage: RouteType | undefined;
+  imageupload: RouteType | undefined;
+  imageimport: RouteType | undefined;
+  neatenupload: undefined;
+  search: { type?: string } | undefined;
+  todaypatientlist: { type?: string } | undefined;
+  patientproject: { patientID: number };
+  patientimg: { toothImagingDetailId: number; patientId: number };
 };
 
 export type AuthStackParamList = {

@@ -69,6 +69,9 @@ function resourcesOf(ctx: ServerContext, detailId: number): ResourceRow[] {
   return rows.map((r) => ({ ...r, url: r.url === '' ? '' : gatewayAddress(ctx, r.url) }));
 }
 
+/** The ERP's code for a request it refuses on its merits; the app shows the reply's message. */
+const WARNING_CODE = 601;
+
 const SAFE_EXTENSION = /^\.[a-z0-9]{1,5}$/i;
 
 /** Object storage refuses a file above this size with HTTP 413, as the gateway in front of it does. */
@@ -215,9 +218,9 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
         )
         .get(asInteger(f.itemBillingId), patientId) as
         { productItems: string; closeStep: number } | undefined;
-      if (!item) return refused('请选择治疗项目');
+      if (!item) return refused('请选择治疗项目', WARNING_CODE);
       const toothPosition = asText(f.toothPosition);
-      if (toothPosition === '') return refused('请选择牙位');
+      if (toothPosition === '') return refused('请选择牙位', WARNING_CODE);
       insertProjectStages(db, {
         clinicPersonId: patientId,
         itemBillingId: asInteger(f.itemBillingId),
@@ -237,9 +240,9 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       const checked = checkFields(request.body, { toothPosition: 'text', id: 'integer' });
       if ('error' in checked) return checked.error;
       const detail = detailById(db, asInteger(checked.fields.id));
-      if (!detail) return refused('影像详情不存在');
+      if (!detail) return refused('影像详情不存在', WARNING_CODE);
       const toothPosition = asText(checked.fields.toothPosition);
-      if (toothPosition === '') return refused('请选择牙位');
+      if (toothPosition === '') return refused('请选择牙位', WARNING_CODE);
       db.prepare(
         'UPDATE tooth_details SET tooth_position = ?, update_by = ?, update_time = ? WHERE clinic_person_id = ? AND item_billing_id = ? AND sn = ?',
       ).run(

@@ -23,15 +23,19 @@ function deviceServiceKey(): string {
 export interface DeviceCall {
   method?: 'POST' | 'PUT' | 'DELETE';
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Blob;
+}
+
+function deviceFetch(path: string, call: DeviceCall): Promise<Response> {
+  return fetch(deviceServiceUrl + path, {
+    ...call,
+    headers: { ...call.headers, [KEY_HEADER]: deviceServiceKey() },
+  });
 }
 
 /** Calls the device service and answers its JSON; a failure status rejects with its message. */
 export async function deviceRequest<T>(path: string, call: DeviceCall = {}): Promise<T> {
-  const response = await fetch(deviceServiceUrl + path, {
-    ...call,
-    headers: { ...call.headers, [KEY_HEADER]: deviceServiceKey() },
-  });
+  const response = await deviceFetch(path, call);
   const text = await response.text();
   const body: unknown = text ? JSON.parse(text) : undefined;
   if (!response.ok) {
@@ -40,6 +44,13 @@ export async function deviceRequest<T>(path: string, call: DeviceCall = {}): Pro
     throw new Error(message || `device service answered ${response.status}`);
   }
   return body as T;
+}
+
+/** The bytes of a phone file; a failure status rejects. */
+export async function deviceFileBytes(path: string): Promise<Blob> {
+  const response = await deviceFetch(`/device/fs/read?path=${encodeURIComponent(path)}`, {});
+  if (!response.ok) throw new Error(`device service answered ${response.status}`);
+  return response.blob();
 }
 
 /** A JSON body for a device-service call. */

@@ -1,0 +1,198 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { successOf } from '../core/network/replies';
+import { useAppSelector } from '../core/store/appStore';
+import { TopBar } from '../patients/TopBar';
+import { TextFix } from '../src/components/TextFix';
+import { theme } from '../src/components/theme';
+import {
+  type ClinicDayEntry,
+  type ClinicImageEntry,
+  type DayImagePage,
+  getClinicImg,
+  getDayImg,
+} from './clinicImageApi';
+import { dayPageAfterDrag } from './clinicImagePaging';
+import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';
+import { DaySheet } from './components/DaySheet';
+import { LazyImage } from './components/LazyImage';
+import { VemoImagePreview } from './components/VemoImagePreview';
+
+const DAYS_PAGE_SIZE = 5;
+const IMAGES_PAGE_SIZE = 12;
+
+interface Sheet {
+  title: string;
+  images: ClinicImageEntry[];
+  loading: boolean;
+  endOfImages: boolean;
+}
+
+const placeholder = <TextFix style={{ fontSize: 10, color: '#959AA2' }}>数据加载中...</TextFix>;
+
+/** The clinic's uploaded images as the ERP lists them: day summaries page by page, a day's sheet and the viewer. */
+export function ClinicImage() {
+  const clinicName = useAppSelector((state) => state.login.deptInfo.deptName) ?? '';
+  const [days, setDays] = useState<ClinicDayEntry[]>([]);
+  const pageNum = useRef(1);
+  const endOfDays = useRef(false);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const dayPage = useRef<DayImagePage | null>(null);
+  // Each opened sheet gets its own number, so that a late reply for a closed sheet is dropped.
+  const sheetNumber = useRef(0);
+  const [preview, setPreview] = useState({ visible: false, index: 1 });
+
+  const loadDays = useCallback(
+    async (page: number) => {
+      ld();
+      try {
+        const list = successOf(
+          await getClinicImg({ pageNum: page, pageSize: DAYS_PAGE_SIZE, clinicName }),
+        )?.data;
+        if (!Array.isArray(list)) return;
+        setDays(list);
+        if (list.length < DAYS_PAGE_SIZE) endOfDays.current = true;
+      } catch {
+        // The summaries already shown stay.
+      } finally {
+        cld();
+      }
+    },
+    [clinicName],
+  );
+
+  useEffect(() => {
+    void loadDays(pageNum.current);
+    return () => cld();
+  }, [loadDays]);
+
+  const onDaysDragEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = dayPageAfterDrag(
+      {
+        offset: nativeEvent.contentOffset.y,
+        visibleHeight: nativeEvent.layoutMeasurement.height,
+        contentHeight: nativeEvent.contentSize.height,
+      },
+      pageNum.current,
+      endOfDays.current,
+    );
+    if (next === null) return;
+    pageNum.current = next;
+    void loadDays(next);
+  };
+
+  const loadImages = async () => {
+    const page = dayPage.current;
+    if (!page) return;
+    const number = sheetNumber.current;
+    setSheet((shown) => shown && { ...shown, loading: true });
+    const reply = await getDayImg(page).catch(() => undefined);
+    if (number !== sheetNumber.current) return;
+    const list = successOf(reply)?.data;
+    setSheet(
+      (shown) =>
+        shown && {
+          ...shown,
+          loading: false,
+          images: Array.isArray(list) ? [...shown.images, ...list] : shown.images,
+          endOfImages: shown.endOfImages || (Array.isArray(list) && list.length < IMAGES_PAGE_SIZE),
+        },
+    );
+  };
+
+  const openDay = (summary: ClinicDayEntry) => {
+    sheetNumber.current += 1;
+    dayPage.current = {
+      pageNum: 1,
+      pageSize: IMAGES_PAGE_SIZE,
+      upTime: summary.createTime,
+      clinicName,
+    };
+    setSheet({
+      title: `${summary.clinicName}(${dayjs(summary.createTime).format('YYYY-MM-DD')})`,
+      images: [],
+      loading: true,
+      endOfImages: false,
+    });
+    void loadImages();
+  };
+
+  const closeDay = () => {
+    sheetNumber.current += 1;
+    dayPage.current = null;
+    setSheet(null);
+  };
+
+  const nextImages = () => {
+    const page = dayPage.current;
+    if (!sheet || !page || sheet.endOfImages || sheet.loading) return;
+    page.pageNum += 1;
+    void loadImages();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="门诊影像" />
+      <ScrollView
+        testID="clinic-days"
+        style={styles.panel}
+        contentContainerStyle={styles.panelContent}
+        onScrollEndDrag={onDaysDragEnd}
+      >
+        {days.map((summary, position) => (
+          <DayCard
+            key={`${summary.createTime}-${position}`}
+            testID={`clinic-day-${position}`}
+            day={summary.createTime}
+            time={summary.createTime}
+            clinicName={summary.clinicName}
+            count={summary.sum}
+            countLabel="已上传"
+            onPressTop={() => openDay(summary)}
+          >
+            {(summary.vemoToothImagingResources ?? []).map((resource, index) => (
+              <LazyImage
+                key={`${resource.id ?? index}`}
+                source={resource.url}
+                style={styles.thumbnail}
+                placeholder={placeholder}
+              />
+            ))}
+          </DayCard>
+        ))}
+      </ScrollView>
+      {sheet ? (
+        <DaySheet
+          title={sheet.title}
+          images={sheet.images}
+          loading={sheet.loading}
+          endOfImages={sheet.endOfImages}
+          onClose={closeDay}
+          onEndReachedByDrag={nextImages}
+          onOpenImage={(index) => setPreview({ visible: true, index })}
+        />
+      ) : null}
+      <VemoImagePreview
+        visible={preview.visible}
+        images={sheet?.images ?? []}
+        index={preview.index}
+        onClose={() => setPreview({ visible: false, index: 1 })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.bgColor },
+  panel: { flex: 1 },
+  panelContent: { paddingBottom: theme.DpHeight(40) },
+  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: 6 },
+});

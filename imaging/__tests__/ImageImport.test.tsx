@@ -1,0 +1,238 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { imagePickerStandIn } from '../../jest/expoImagePickerStandIn';
+import { renderWithProviders } from '../../jest/renderWithProviders';
+import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
+import { TextFix } from '../../src/components/TextFix';
+import { changeUser, setDeptInfo } from '../../session/loginSlice';
+import { ImageImport } from '../ImageImport';
+import {
+  addPictures,
+  changeCheck,
+  listPictures,
+  type PictureListEntry,
+  tableInit,
+} from '../pictureSlice';
+import { eventually } from './imagingSession';
+import { collectToasts, freshPictureDatabase, importedPicture } from './pictureHarness';
+
+const album = mkdtempSync(join(tmpdir(), 'import-album-'));
+afterAll(() => rmSync(album, { recursive: true, force: true }));
+
+const USER_ID = 101;
+let created: TestStore;
+
+function PatientChooser() {
+  const route = useRoute();
+  return <TextFix>{`今日患者 ${JSON.stringify(route.params)}`}</TextFix>;
+}
+
+/** The import screen over a fresh database holding pictures of the given statuses, newest last. */
+async function openImport(statuses: number[] = []) {
+  freshPictureDatabase();
+  imagePickerStandIn.reset();
+  await clearDeviceStorage();
+  created = await createTestStore();
+  const { store } = created;
+  store.dispatch(changeUser({ token: 't', userId: USER_ID, userName: '陈医生' }));
+  store.dispatch(setDeptInfo({ deptId: 211, deptName: '上海徐汇门诊', deptArea: '华东区' }));
+  await store.dispatch(tableInit());
+  await store.dispatch(
+    addPictures(statuses.map((status) => importedPicture({ loginId: USER_ID, status }))),
+  );
+  await store.dispatch(listPictures(USER_ID));
+  renderWithProviders(
+    [
+      { name: 'imageimport', component: ImageImport },
+      { name: 'todaypatientlist', component: PatientChooser },
+    ],
+    created,
+  );
+}
+
+const pictures = (): PictureListEntry[] => created.store.getState().picture.imgList;
+const shownIds = () =>
+  screen
+    .queryAllByTestId(/^picture-\d+$/)
+    .map((node) => Number(String(node.props.testID).slice(8)));
+
+function filterBy(label: string) {
+  fireEvent.press(screen.getByText('筛选'));
+  fireEvent.press(screen.getByText(label));
+  fireEvent.press(screen.getByText('确定'));
+  fireEvent.press(screen.getByText('筛选'));
+}
+
+describe('importing', () => {
+  it('imports the album choice as status-0 pictures of the user and clinic, newest first', async () => {
+    await openImport();
+    const files = ['a.jpg', 'b.png', 'a.jpg'].map((name, i) => {
+      const path = join(album, name);
+      writeFileSync(path, `photo ${i}`.repeat(i + 1));
+      return path;
+    });
+    imagePickerStandIn.choose(files);
+    fireEvent.press(screen.getByTestId('source-button'));
+    fireEvent.press(screen.getByText('手机相册'));
+    await eventually(() => expect(pictures()).toHaveLength(3));
+
+    expect(imagePickerStandIn.launched[0]).toMatchObject({ selectionLimit: 100 });
+    const [newest] = pictures();
+    expect(newest).toMatchObject({
+      loginId: USER_ID,
+      loginName: '陈医生',
+      clinicId: 211,
+      clinicName: '上海徐汇门诊',
+      fileName: '',
+      type: 'image/jpeg',
+      ossPath: ' ',
+      patientId: 0,
+      patientName: ' ',
+      size: 'photo 2'.length * 3,
+      status: 0,
+    });
+    expect(readFileSync((newest?.localPath ?? '').replace('file://', ''), 'utf8')).toBe(
+      'photo 2'.repeat(3),
+    );
+    expect(shownIds()).toEqual(pictures().map((p) => p.id));
+    // The source sheet stays open after an import.
+    expect(screen.getByText('手机拍照')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the user leaves the album', () => imagePickerStandIn.leave(), '手机相册'],
+    ['the album fails', () => imagePickerStandIn.fail(), '手机相册'],
+    ['the camera is refused', () => imagePickerStandIn.grantCamera(false), '手机拍照'],
+  ])('adds nothing and shows nothing when %s', async (_, arrange, source) => {
+    await openImport([0]);
+    arrange();
+    const toasts = collectToasts();
+    fireEvent.press(screen.getByTestId('source-button'));
+    fireEvent.press(screen.getByText(source));
+    await eventually(() =>
+      expect(imagePickerStandIn.launched.length + (source === '手机拍照' ? 1 : 0)).toBeGreaterThan(
+        0,
+      ),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    toasts.stop();
+    expect(pictures()).toHaveLength(1);
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it('takes one photo from the camera', async () => {
+    await openImport();
+    const shot = join(album, 'shot.jpg');
+    writeFileSync(shot, 'camera photo');
+    imagePickerStandIn.choose([shot]);
+    fireEvent.press(screen.getByTestId('source-button'));
+    fireEvent.press(screen.getByText('手机拍照'));
+    await eventually(() => expect(pictures()).toHaveLength(1));
+    expect(pictures()[0]).toMatchObject({ size: 'camera photo'.length, status: 0 });
+  });
+
+  it('after an import the grid shows every picture again, though a chip stays highlighted', async () => {
+    await openImport([0, 2, 0]);
+    filterBy('待上传');
+    expect(shownIds()).toHaveLength(1);
+    const path = join(album, 'new.jpg');
+    writeFileSync(path, 'new');
+    imagePickerStandIn.choose([path]);
+    fireEvent.press(screen.getByTestId('source-button'));
+    fireEvent.press(screen.getByText('手机相册'));
+    await eventually(() => expect(shownIds()).toHaveLength(4));
+    fireEvent.press(screen.getByText('筛选'));
+    expect(screen.getByRole('button', { name: '待上传', selected: true })).toBeOnTheScreen();
+  });
+});
+
+describe('marking, deleting and matching', () => {
+  it('"全选" outside selection mode changes nothing; inside it marks what the chip selects', async () => {
+    await openImport([0, 2, 0, 2, 0]);
+    fireEvent.press(screen.getByText('全选'));
+    expect(pictures().filter((p) => p.check)).toEqual([]);
+    fireEvent.press(screen.getByText('选择'));
+    fireEvent.press(screen.getByText('筛选'));
+    fireEvent.press(screen.getByText('待上传'));
+    fireEvent.press(screen.getByText('全选'));
+    expect(
+      pictures()
+        .filter((p) => p.check)
+        .map((p) => p.status),
+    ).toEqual([2, 2]);
+  });
+
+  it('"删除图片" deletes only the marked pictures the filter shows', async () => {
+    await openImport([0, 2, 0]);
+    fireEvent.press(screen.getByText('选择'));
+    const [waiting, statusTwo, older] = pictures();
+    for (const picture of [waiting, statusTwo, older])
+      fireEvent.press(screen.getByTestId(`mark-${picture?.id}`));
+    filterBy('待上传');
+    expect(shownIds()).toEqual([statusTwo?.id]);
+    fireEvent.press(screen.getByText('删除图片'));
+    await eventually(() => expect(pictures()).toHaveLength(2));
+    expect(pictures().map((p) => p.id)).toEqual([waiting?.id, older?.id]);
+    expect(shownIds()).toEqual([waiting?.id, older?.id]);
+  });
+
+  it('a mark keeps the filter: the grid still shows only what the chip selects', async () => {
+    await openImport([0, 2, 0]);
+    fireEvent.press(screen.getByText('选择'));
+    filterBy('待关联');
+    const [first] = shownIds();
+    fireEvent.press(screen.getByTestId(`mark-${first}`));
+    expect(shownIds()).toHaveLength(2);
+    expect(screen.getByTestId(`mark-${first}`).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it.each([['no picture is marked', [] as number[]]])(
+    '"删除图片" when %s toasts "请先选择图片！"',
+    async (_, marks) => {
+      await openImport([0, 0]);
+      marks.forEach((id) => created.store.dispatch(changeCheck(id)));
+      const toasts = collectToasts();
+      fireEvent.press(screen.getByText('删除图片'));
+      toasts.stop();
+      expect(toasts.texts).toEqual(['请先选择图片！']);
+      expect(pictures()).toHaveLength(2);
+    },
+  );
+
+  it('"匹配患者" with marks only on hidden pictures toasts "请选择关联图片！"; with a shown mark it opens the chooser', async () => {
+    await openImport([0, 2]);
+    const [statusTwo, statusZero] = pictures();
+    act(() => {
+      created.store.dispatch(changeCheck(statusTwo?.id ?? 0));
+    });
+    filterBy('待关联');
+    expect(shownIds()).toEqual([statusZero?.id]);
+    const toasts = collectToasts();
+    fireEvent.press(screen.getByText('匹配患者'));
+    toasts.stop();
+    expect(toasts.texts).toEqual(['请选择关联图片！']);
+
+    act(() => {
+      created.store.dispatch(changeCheck(statusZero?.id ?? 0));
+    });
+    fireEvent.press(screen.getByText('匹配患者'));
+    expect(await screen.findByText('今日患者 {"type":"correlation"}')).toBeOnTheScreen();
+  });
+
+  it('"重置" shows every picture again with "全部" chosen', async () => {
+    await openImport([0, 2, 0]);
+    filterBy('待上传');
+    expect(shownIds()).toHaveLength(1);
+    fireEvent.press(screen.getByText('筛选'));
+    fireEvent.press(screen.getByText('重置'));
+    expect(shownIds()).toHaveLength(3);
+    expect(screen.getByRole('button', { name: '全部', selected: true })).toBeOnTheScreen();
+  });
+});

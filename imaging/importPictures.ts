@@ -1,0 +1,37 @@
+import type { AppDispatch, AppState } from '../core/store/appStore';
+import type { PickedImage } from '../platform/imagePicker';
+import { type NewPicture, PictureStatus } from './PictureRow';
+import { addPictures, listPictures, loginIdOf } from './pictureSlice';
+
+/** The row an import inserts for one picked image, for the signed-in user in the selected clinic. */
+export function importRecord(state: AppState, image: PickedImage): NewPicture | undefined {
+  const loginId = loginIdOf(state.login.user);
+  if (loginId === undefined) return undefined;
+  const clinicId = Number(state.login.deptInfo.deptId);
+  return {
+    loginId,
+    loginName: state.login.user?.userName ?? '',
+    clinicId: Number.isSafeInteger(clinicId) && state.login.deptInfo.deptId !== '' ? clinicId : 0,
+    clinicName: state.login.deptInfo.deptName ?? '',
+    localPath: image.uri,
+    fileName: '',
+    type: image.mimeType,
+    ossPath: ' ',
+    patientId: 0,
+    patientName: ' ',
+    size: image.size,
+    status: PictureStatus.AwaitingCorrelation,
+  };
+}
+
+/** Inserts one picture per picked image, in the picker's order, then reloads the user's list. */
+export function importPictures(images: readonly PickedImage[]) {
+  return async (dispatch: AppDispatch, getState: () => AppState): Promise<void> => {
+    const state = getState();
+    const loginId = loginIdOf(state.login.user);
+    if (loginId === undefined || images.length === 0) return;
+    const records = images.flatMap((image) => importRecord(state, image) ?? []);
+    await dispatch(addPictures(records));
+    await dispatch(listPictures(loginId));
+  };
+}

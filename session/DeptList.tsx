@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+
+import { successOf } from '../core/network/replies';
+import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { Icon } from '../src/components/Icon';
+import { SystemText } from '../src/components/SystemText';
+import { getDeptList } from './appServerApi';
+import type { DeptTreeNode } from './appServerRecords';
+import { setDeptInfo } from './loginSlice';
+
+/** A clinic row, with the name of its area attached. */
+export type DeptRow = DeptTreeNode & { deptArea: string };
+
+export interface DeptSection {
+  title: string;
+  data: DeptRow[];
+}
+
+/** One section per area (the children of the tree's first node), each with its clinics, in reply order. */
+export function deptSections(tree: readonly DeptTreeNode[] | undefined): DeptSection[] {
+  const areas = tree?.[0]?.children;
+  if (!Array.isArray(areas)) return [];
+  return areas.map((area) => ({
+    title: area.deptName,
+    data: (area.children ?? []).map((clinic) => ({ ...clinic, deptArea: area.deptName })),
+  }));
+}
+
+/** The clinic picker sheet: the group's clinics by area; a tap makes that clinic the selected one. */
+export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
+  const dispatch = useAppDispatch();
+  const selectedId = useAppSelector((state) => state.login.deptInfo.deptId);
+  const [sections, setSections] = useState<DeptSection[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    getDeptList()
+      .then((reply) => {
+        if (shown) setSections(deptSections(successOf(reply)?.data));
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.sheet} testID="dept-list">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="收起门诊列表"
+        style={styles.handleBar}
+        onPress={changeShowDept}
+      >
+        <View style={styles.handle} />
+      </Pressable>
+      <SectionList
+        sections={sections}
+        keyExtractor={(row) => String(row.deptId)}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => (
+          <SystemText style={styles.area}>{section.title}</SystemText>
+        )}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.row}
+            onPress={() =>
+              dispatch(
+                setDeptInfo({
+                  deptName: item.deptName,
+                  deptId: item.deptId,
+                  deptArea: item.deptArea,
+                }),
+              )
+            }
+          >
+            <Icon name="home-outline" size={30} color="#2879FF" />
+            <View style={styles.clinic}>
+              <SystemText style={styles.clinicName}>{item.deptName}</SystemText>
+              <SystemText style={styles.address}>{item.address ?? ''}</SystemText>
+            </View>
+            {String(item.deptId) === String(selectedId) ? (
+              <View testID={`dept-selected-${item.deptId}`}>
+                <Icon name="checkmark" size={20} color="#2879FF" accessibilityLabel="已选门诊" />
+              </View>
+            ) : null}
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const DIVIDER = '#f7f8fd';
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  handleBar: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: '20%', height: 8, borderRadius: 4, backgroundColor: '#ccc' },
+  area: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#000000',
+    paddingLeft: 20,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DIVIDER,
+  },
+  row: {
+    width: '90%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DIVIDER,
+  },
+  clinic: { flex: 1, marginLeft: 10 },
+  clinicName: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  address: { fontSize: 12, color: '#8b98b1', marginTop: 2 },
+});
