@@ -51,6 +51,14 @@ async function eventually(check: () => void): Promise<void> {
   }
 }
 
+// A run that outlived its test would go on in the next test's store and folders.
+afterEach(async () => {
+  await eventually(() => {
+    expect(record().uploadStatus).not.toBe('uploading');
+    expect(record().uploadAbnormalStatus).not.toBe('uploading');
+  });
+});
+
 function openScreen() {
   return renderWithProviders([{ name: 'record', component: Record }], store);
 }
