@@ -124,6 +124,27 @@ async function finishCutShortMove(entry: RecordingEntry): Promise<boolean> {
   return false;
 }
 
+/**
+ * Deletes the spare copies that moves into the back and abnormal folders (as stored, or as they
+ * would be derived) left when a crash ended them; a failure leaves them for the next run.
+ */
+async function removeMoveLeftovers(): Promise<void> {
+  const { backPath, abnormalPath, lastPath } = record();
+  const inRecordingFolder = lastPath ? `${withoutTrailingSlash(lastPath)}/` : '';
+  const folders = [
+    backPath || (inRecordingFolder && backFolderFor(inRecordingFolder)),
+    abnormalPath || (inRecordingFolder && abnormalFolderFor(inRecordingFolder)),
+  ];
+  for (const folder of folders) {
+    if (!folder) continue;
+    try {
+      await fileSystem.removeMoveLeftovers(folder);
+    } catch (error) {
+      logger.failure(SCOPE, 'removing what cut-short moves left', error);
+    }
+  }
+}
+
 /** Waits before an unanswered transfer is taken again; a pause of the run cuts the wait short. */
 async function pauseBeforeRetry(attempt: number): Promise<void> {
   const until = Date.now() + EMPTY_REPLY_RETRY.firstPauseMs * 2 ** (attempt - 1);
@@ -137,6 +158,7 @@ async function pauseBeforeRetry(attempt: number): Promise<void> {
  * A failed head that a rescan cannot clear leaves the queue, so the recordings behind it go on.
  */
 export async function startUploadFiles(user: SessionUser): Promise<void> {
+  await removeMoveLeftovers();
   let rescannedFor: string | null = null;
   let unanswered = { path: '', count: 0 };
   while (record().uploadStatus !== 'stop') {
@@ -197,6 +219,7 @@ export async function startOneUploadFiles(user: SessionUser, index: number): Pro
     dispatch(updateAbnormalUploadStatus({ status: 'stop' }));
     return;
   }
+  await removeMoveLeftovers();
   try {
     if (await retriedMoveWasCutShort(entry)) {
       dispatch(uploadComplated({ path: entry.path, type: 'abnormal' }));

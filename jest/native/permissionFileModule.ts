@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, link, mkdir, open, rename, rm, stat, unlink } from 'node:fs/promises';
-import { basename, dirname } from 'node:path';
+import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 
 import { setAppState } from './appState';
 import { existsOnHost, holdAt, hostPath, phone, reachesSharedStorage, STORAGE_ROOT } from './phone';
@@ -18,7 +18,11 @@ function requireAccess(path: string): void {
   }
 }
 
-let temporaryCount = 0;
+/** The hidden name of a move's copy across volumes before it takes its own name (`MOVE_COPY`). */
+const MOVE_COPY = /^\..+\.\d+\.part$/;
+
+/** Copies that moves of this process are writing (`movesInFlight`). */
+const movesInFlight = new Set<string>();
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
@@ -36,7 +40,7 @@ async function nameWithoutReplacing(
   onOtherVolume: boolean,
 ): Promise<boolean> {
   if (onOtherVolume) return false;
-  phone.beforeNaming(to);
+  await phone.beforeNaming(to);
   const target = hostPath(to);
   const taken = new Error(`${to} already exists`);
   if (phone.hardLinks) {
@@ -100,8 +104,9 @@ export const permissionFileStandIn = {
     if (existsOnHost(to)) throw new Error(`${to} already exists`);
     if (!(await stat(dirname(target))).isDirectory()) throw new Error(`${dirname(to)} is missing`);
     if (await nameWithoutReplacing(source, to, phone.crossDeviceMoves)) return;
-    temporaryCount += 1;
-    const temporary = `${dirname(target)}/.${basename(to)}.${process.pid}-${temporaryCount}.part`;
+    // Named by a clock of nanoseconds, as `System.nanoTime()` names it.
+    const temporary = `${dirname(target)}/.${basename(to)}.${process.hrtime.bigint()}.part`;
+    movesInFlight.add(temporary);
     try {
       await copyFile(source, temporary);
       const handle = await open(temporary, 'r+');
@@ -117,9 +122,28 @@ export const permissionFileStandIn = {
     } catch (error) {
       await rm(temporary, { force: true });
       throw error;
+    } finally {
+      movesInFlight.delete(temporary);
     }
     await holdAt('betweenCopyAndDelete');
     await rm(source);
+  },
+
+  /**
+   * `removeMoveLeftovers`: deletes the hidden copies in the folder that moves of an ended
+   * process left, each a spare (a move deletes its source only once its copy has its own name);
+   * copies of moves going on stay. A missing folder holds none.
+   */
+  async removeMoveLeftovers(path: string): Promise<void> {
+    requireAccess(path);
+    const folder = hostPath(path);
+    if (!existsOnHost(path)) return;
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      const file = join(folder, entry.name);
+      if (entry.isFile() && MOVE_COPY.test(entry.name) && !movesInFlight.has(file)) {
+        await rm(file, { force: true });
+      }
+    }
   },
 
   /** `md5`: an AsyncFunction, so the file is read and hashed off the JS thread. */

@@ -35,8 +35,11 @@ export interface Phone {
   crossDeviceMoves: boolean;
   /** The volume of shared storage has hard links; without them a move claims its name first. */
   hardLinks: boolean;
-  /** Called as a move is about to give a file its new name: another app may take that name now. */
-  beforeNaming: (phonePath: string) => void;
+  /**
+   * Called as a move is about to give a file its new name: another app may take that name now.
+   * The move waits for what it answers.
+   */
+  beforeNaming: (phonePath: string) => void | Promise<void>;
   /** Native calls made synchronously on the JS thread, which block it for the time they take. */
   blockingCalls: string[];
   hold: HoldPoint | null;

@@ -18,6 +18,11 @@ export interface PermissionFileNativeModule {
    * made under a hidden name and given its name before the source is deleted.
    */
   moveFile(from: string, to: string): Promise<void>;
+  /**
+   * Deletes the hidden copies in the folder that moves cut short by the end of their process
+   * left; each is a spare, since a move deletes its source only once its copy has its own name.
+   */
+  removeMoveLeftovers(folder: string): Promise<void>;
   /** MD5 digest of the file's content as lower-case hexadecimal. */
   md5(path: string): Promise<string>;
 }

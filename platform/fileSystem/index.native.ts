@@ -113,6 +113,9 @@ export const fileSystem = {
   async move(from, to) {
     await PermissionFileModule.moveFile(from, to);
   },
+  async removeMoveLeftovers(folder) {
+    await PermissionFileModule.removeMoveLeftovers(folder);
+  },
   async delete(path) {
     const file = new File(uri(path));
     if (file.exists) file.delete();

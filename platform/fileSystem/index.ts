@@ -66,6 +66,8 @@ export const fileSystem = {
   async move(from, to) {
     await deviceRequest('/device/fs/move', jsonBody('POST', { from, to }));
   },
+  // Moves run whole inside the device service, which a closed or reloaded page does not end.
+  async removeMoveLeftovers(_folder: string) {},
   async delete(path) {
     await deviceRequest('/device/fs/delete', jsonBody('POST', { path }));
   },

@@ -40,6 +40,8 @@ export interface FileSystem {
   mkdir(path: string): Promise<void>;
   /** Moves a file; refuses an existing target and never loses the file on failure. */
   move(from: string, to: string): Promise<void>;
+  /** Deletes the spare copies that moves into the folder left when their process ended. */
+  removeMoveLeftovers(folder: string): Promise<void>;
   delete(path: string): Promise<void>;
   /** MD5 digest of the file's content as lower-case hexadecimal. */
   md5(path: string): Promise<string>;

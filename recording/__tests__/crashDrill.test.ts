@@ -50,11 +50,19 @@ function put(folder: string, name: string, content: string): string {
   return md5Of(content);
 }
 
-function digestsIn(folder: string): string[] {
+/** The files of a folder on the phone, each with the digest of its bytes. */
+function filesIn(folder: string): { path: string; md5: string }[] {
   if (!existsSync(onHost(folder))) return [];
   return readdirSync(onHost(folder), { withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => md5Of(readFileSync(onHost(`${folder}/${entry.name}`))));
+    .map((entry) => {
+      const path = `${folder}/${entry.name}`;
+      return { path, md5: md5Of(readFileSync(onHost(path))) };
+    });
+}
+
+function digestsIn(folder: string): string[] {
+  return filesIn(folder).map((file) => file.md5);
 }
 
 /** Launches the recording process; answers it and the end of its life. */
@@ -131,10 +139,13 @@ it('keeps every recording in exactly one folder, the server holding each once, t
   });
 
   expect(readFileSync(join(phoneDir, 'finished'), 'utf8')).toBe('stop');
-  const everywhere = [FOLDER, `${FOLDER}back`, `${FOLDER}abnormal`].flatMap(digestsIn);
-  for (const [, md5] of recordings)
-    expect(everywhere.filter((held) => held === md5)).toHaveLength(1);
-  for (const md5 of namesakes) expect(everywhere.filter((held) => held === md5)).toHaveLength(1);
+  const everywhere = [FOLDER, `${FOLDER}back`, `${FOLDER}abnormal`].flatMap(filesIn);
+  const holdersOf = (md5: string) =>
+    everywhere.filter((file) => file.md5 === md5).map((file) => file.path);
+  // Each recording and each namesake is held by exactly one file; a failure names the files.
+  for (const [name, md5] of [...recordings, ...namesakes.map((md5) => [md5, md5] as const)]) {
+    expect({ name, holders: holdersOf(md5) }).toEqual({ name, holders: [expect.any(String)] });
+  }
   expect(readdirSync(onHost(FOLDER))).toEqual(['a0 stuck.mp3']);
   const onServer = (await serverRecordings()).map((held) => held.md5);
   expect(new Set(onServer).size).toBe(onServer.length);

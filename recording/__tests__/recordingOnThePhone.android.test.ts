@@ -63,6 +63,26 @@ it('uploads under the upload name and moves into a back folder that did not exis
   expect((await serverRecordings()).map((held) => held.fileName)).toEqual(['138_01.mp3']);
 });
 
+it('clears the spare copy that a move across volumes left when its process was killed', async () => {
+  // A kill after the copy took its name and before the copy's hidden name and the source went.
+  phone.crossDeviceMoves = true;
+  put('a.mp3', 'the bytes of a');
+  mkdirSync(hostPath(`${FOLDER}back`));
+  writeFileSync(hostPath(`${FOLDER}back/a.mp3`), 'the bytes of a');
+  writeFileSync(hostPath(`${FOLDER}back/.a.mp3.81234567890.part`), 'the bytes of a');
+  writeFileSync(hostPath(`${FOLDER}back/.b.mp3.81234567891.part`), 'the bytes');
+  mkdirSync(hostPath(`${FOLDER}abnormal`));
+  writeFileSync(hostPath(`${FOLDER}abnormal/.c.mp3.81234567892.part`), 'the bytes of c');
+  store.store.dispatch(setLastPath(FOLDER));
+  await recordService.scan();
+  await recordService.startUpload(user);
+
+  expect(namesIn(FOLDER)).toEqual([]);
+  expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
+  expect(namesIn(`${FOLDER}abnormal`)).toEqual([]);
+  expect(await serverRecordings()).toEqual([]);
+});
+
 it.each([
   { folder: 'MIUI%2Fsound_recorder%2Fcall_rec', pick: 'picked', lastPath: FOLDER },
   { folder: 'MIUI%2Fsound_recorder%2Fcall_recback', pick: 'refusedBack', lastPath: null },

@@ -143,6 +143,40 @@ describe('the phone storage', () => {
     },
   );
 
+  it('removes the spare copies that moves of an ended process left, and only those', async () => {
+    put(`${FOLDER}back/a.mp3`, 'a');
+    put(`${FOLDER}back/.a.mp3.81234567890.part`, 'a');
+    put(`${FOLDER}back/.b (1).mp3.81234567891.part`, 'half of b');
+    put(`${FOLDER}back/.nomedia`, '');
+    put(`${FOLDER}back/c.mp3.81234567892.part`, 'not hidden');
+    put(`${FOLDER}back/.d.mp3.part`, 'no stamp');
+    await fileSystem.removeMoveLeftovers(`${FOLDER}back`);
+    expect(namesIn(`${FOLDER}back`)).toEqual([
+      '.d.mp3.part',
+      '.nomedia',
+      'a.mp3',
+      'c.mp3.81234567892.part',
+    ]);
+    await expect(fileSystem.removeMoveLeftovers(`${FOLDER}missing`)).resolves.toBeUndefined();
+  });
+
+  it('keeps the copy of a move going on while leftovers are removed', async () => {
+    const seen: string[][] = [];
+    Object.assign(phone, {
+      crossDeviceMoves: true,
+      beforeNaming: async () => {
+        await fileSystem.removeMoveLeftovers(`${FOLDER}back`);
+        seen.push(namesIn(`${FOLDER}back`));
+      },
+    });
+    const md5 = put(`${FOLDER}/a.mp3`, 'recording');
+    mkdirSync(hostPath(`${FOLDER}back`));
+    await fileSystem.move(`${FOLDER}/a.mp3`, `${FOLDER}back/a.mp3`);
+    expect(seen).toEqual([[expect.stringMatching(/^\.a\.mp3\.\d+\.part$/)]]);
+    expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
+    expect(await fileSystem.md5(`${FOLDER}back/a.mp3`)).toBe(md5);
+  });
+
   it('digests a file off the JS thread', async () => {
     const md5 = put(`${FOLDER}/a.mp3`, 'x'.repeat(100000));
     expect(await fileSystem.md5(`${FOLDER}/a.mp3`)).toBe(md5);

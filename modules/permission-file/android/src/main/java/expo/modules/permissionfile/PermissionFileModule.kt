@@ -20,6 +20,7 @@ import java.io.FileInputStream
 import java.io.FileOutputStream
 import java.io.IOException
 import java.security.MessageDigest
+import java.util.concurrent.ConcurrentHashMap
 
 private class FileCallException(message: String) : CodedException(message)
 
@@ -77,6 +78,7 @@ class PermissionFileModule : Module() {
     if (nameWithoutReplacing(source, target)) return
     // Across volumes: a complete copy under a hidden name, then its own name, then the source goes.
     val temporary = File(folder, ".${target.name}.${System.nanoTime()}.part")
+    movesInFlight.add(temporary.path)
     try {
       FileInputStream(source).use { input ->
         FileOutputStream(temporary).use { output ->
@@ -92,8 +94,21 @@ class PermissionFileModule : Module() {
     } catch (error: CodedException) {
       temporary.delete()
       throw error
+    } finally {
+      movesInFlight.remove(temporary.path)
     }
     if (!source.delete()) throw FileCallException("cannot delete $from after copying it")
+  }
+
+  /**
+   * Deletes the hidden copies in the folder that moves of an ended process left, each a spare (a
+   * move deletes its source only once its copy has its own name); copies of moves going on stay.
+   */
+  private fun removeMoveLeftovers(path: String) {
+    val leftovers = File(path).listFiles { file ->
+      file.isFile && MOVE_COPY.matches(file.name) && file.path !in movesInFlight
+    } ?: return
+    for (file in leftovers) file.delete()
   }
 
   @OptIn(ExperimentalStdlibApi::class)
@@ -142,8 +157,20 @@ class PermissionFileModule : Module() {
       moveFile(from, to)
     }
 
+    AsyncFunction("removeMoveLeftovers") { path: String ->
+      removeMoveLeftovers(path)
+    }
+
     AsyncFunction("md5") { path: String ->
       md5(path)
     }
+  }
+
+  companion object {
+    /** The hidden name of a move's copy across volumes before it takes its own name. */
+    private val MOVE_COPY = Regex("""^\..+\.\d+\.part$""")
+
+    /** Copies that moves of this process are writing; the module's queue may run several at once. */
+    private val movesInFlight: MutableSet<String> = ConcurrentHashMap.newKeySet()
   }
 }
