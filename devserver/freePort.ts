@@ -1,12 +1,132 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const PICK_PORT =
-  "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+/*
+ * Ports for addresses that must be fixed before anything else loads, handed out without a race
+ * between the many processes (Jest workers, scripts, checkouts) that ask at once. A port comes
+ * from outside the system's range for ephemeral ports, which listeners on port 0 and outgoing
+ * connections draw from, and is reserved for the asking process by a file created exclusively
+ * in a folder that all of them share. A reservation lasts as long as its process: one whose
+ * process has ended is taken over.
+ */
+
+const RESERVATIONS = join(tmpdir(), 'vemolink-ports');
+const LOWEST_PORT = 1024;
+const HIGHEST_PORT = 65535;
+/** How many ports below the ephemeral range serve where none are left above it. */
+const BELOW_EPHEMERAL = 8000;
+const MOST_TRIES = 2000;
+
+const TRY_BIND =
+  "const s=require('net').createServer();s.once('error',()=>process.exit(1));s.listen(Number(process.argv[1]),'127.0.0.1',()=>s.close())";
+
+/** The ports this picks from: above the ephemeral range, or just below it when it reaches the top. */
+function portRange(): { lowest: number; highest: number } {
+  let ephemeral = { lowest: 32768, highest: 60999 };
+  try {
+    const [lowest, highest] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    if (lowest !== undefined && highest !== undefined && highest >= lowest) {
+      ephemeral = { lowest, highest };
+    }
+  } catch {
+    // Systems without that file use the range that Linux starts with.
+  }
+  if (HIGHEST_PORT - ephemeral.highest >= 1000) {
+    return { lowest: ephemeral.highest + 1, highest: HIGHEST_PORT };
+  }
+  return {
+    lowest: Math.max(LOWEST_PORT, ephemeral.lowest - BELOW_EPHEMERAL),
+    highest: ephemeral.lowest - 1,
+  };
+}
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/** Creates a file only where none exists yet; answers whether it did. */
+function createExclusively(path: string, content: string): boolean {
+  try {
+    writeFileSync(path, content, { flag: 'wx' });
+    return true;
+  } catch (error) {
+    if (errorCode(error) === 'EEXIST') return false;
+    throw error;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return errorCode(error) === 'EPERM';
+  }
+}
+
+/** The process that holds a reservation; null while it is being written or once it is gone. */
+function holderOf(reservation: string): number | null {
+  let text: string;
+  try {
+    text = readFileSync(reservation, 'utf8');
+  } catch {
+    return null;
+  }
+  const pid = Number(text);
+  return Number.isInteger(pid) && pid > 0 ? pid : null;
+}
 
 /**
- * A port that was free on 127.0.0.1 a moment ago, found synchronously (in a short child
- * process) so that callers can fix an address before anything else loads.
+ * Reserves a port for this process. A reservation of an ended process is taken over by one
+ * process at a time: the one that claims the port's takeover file, which it removes after.
+ */
+function reserve(port: number): boolean {
+  const reservation = join(RESERVATIONS, String(port));
+  const mine = String(process.pid);
+  if (createExclusively(reservation, mine)) return true;
+  const holder = holderOf(reservation);
+  if (holder === null || isAlive(holder)) return false;
+  const takeover = `${reservation}.takeover`;
+  if (!createExclusively(takeover, mine)) return false;
+  try {
+    if (holderOf(reservation) !== holder) return false;
+    unlinkSync(reservation);
+    return createExclusively(reservation, mine);
+  } finally {
+    unlinkSync(takeover);
+  }
+}
+
+function release(port: number): void {
+  unlinkSync(join(RESERVATIONS, String(port)));
+}
+
+function canBind(port: number): boolean {
+  try {
+    execFileSync(process.execPath, ['-e', TRY_BIND, String(port)], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A port on 127.0.0.1 that is free and stays this process's own for its life, found
+ * synchronously so that callers can fix an address before anything else loads.
  */
 export function freePort(): number {
-  return Number(execFileSync(process.execPath, ['-e', PICK_PORT]).toString());
+  mkdirSync(RESERVATIONS, { recursive: true });
+  const { lowest, highest } = portRange();
+  for (let tried = 0; tried < MOST_TRIES; tried += 1) {
+    const port = lowest + Math.floor(Math.random() * (highest - lowest + 1));
+    if (!reserve(port)) continue;
+    if (canBind(port)) return port;
+    release(port);
+  }
+  throw new Error(`no free port between ${lowest} and ${highest}`);
 }
