@@ -92,6 +92,11 @@ export function ImageImport() {
       toast('请选择关联图片！');
       return;
     }
+    // The patient is chosen for the pictures the grid shows, not for marks the filter hides.
+    const shownIds = new Set(shown.map((picture) => picture.id));
+    for (const picture of imgList) {
+      if (picture.check && !shownIds.has(picture.id)) dispatch(changeCheck(picture.id));
+    }
     navigation.dispatch(
       CommonActions.navigate(NAVIGATION.todaypatientlist, { type: 'correlation' }),
     );

@@ -1,5 +1,6 @@
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { LocalImage } from '../imaging/components/LocalImage';
 import type { PictureRow } from '../imaging/PictureRow';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
@@ -37,7 +38,7 @@ export function CorrelatedPictureSheet({
         keyExtractor={(picture) => String(picture.id)}
         renderItem={({ item }) => (
           <View style={styles.cell}>
-            <Image source={{ uri: item.localPath }} style={styles.picture} />
+            <LocalImage localPath={item.localPath} style={styles.picture} />
             <Pressable
               accessibilityRole="checkbox"
               accessibilityState={{ checked: item.check }}

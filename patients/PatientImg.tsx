@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { successOf } from '../core/network/replies';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { LocalImage } from '../imaging/components/LocalImage';
 import { loginIdOf, updatePicturesStepNext } from '../imaging/pictureSlice';
 import { PictureStatus } from '../imaging/PictureRow';
 import { Dropdown } from '../src/components/Dropdown';
@@ -162,7 +163,7 @@ export function PatientImg() {
             </View>
             <View style={styles.tiles}>
               {group.resources.map((resource, index) => {
-                const url = shownUrls[`${group.key}:${resource.id}`] ?? resource.url;
+                const placed = shownUrls[`${group.key}:${resource.id}`];
                 return (
                   <Pressable
                     key={resource.id}
@@ -171,7 +172,14 @@ export function PatientImg() {
                     style={styles.tile}
                     onPress={() => tapSlot(group, index)}
                   >
-                    <Image source={url ? { uri: url } : uploadStock} style={styles.tilePicture} />
+                    {placed ? (
+                      <LocalImage localPath={placed} style={styles.tilePicture} />
+                    ) : (
+                      <Image
+                        source={resource.url ? { uri: resource.url } : uploadStock}
+                        style={styles.tilePicture}
+                      />
+                    )}
                     <TextFix style={styles.tileName} numberOfLines={1}>
                       {resource.name}
                     </TextFix>

@@ -100,6 +100,13 @@ test("a photo matched from today's patients fills a stage slot of a new project 
     "SELECT id FROM tooth_resources WHERE tooth_imaging_detail_id = ? AND name = '正面像'",
     firstStage.id,
   );
+  // The slot shows the photo itself, read from the phone's storage.
+  await page.waitForFunction((id) => {
+    const image = document.querySelector(`[data-testid="slot-${id}"] img`);
+    return (
+      image instanceof HTMLImageElement && image.src.startsWith('blob:') && image.naturalWidth > 0
+    );
+  }, slot?.id);
   let rows: Record<string, unknown>[] = [];
   for (let attempt = 0; attempt < 50; attempt += 1) {
     rows = await browserPictureRows(page, j.stack.appUrl);

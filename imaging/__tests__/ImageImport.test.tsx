@@ -224,6 +224,11 @@ describe('marking, deleting and matching', () => {
     });
     fireEvent.press(screen.getByText('匹配患者'));
     expect(await screen.findByText('今日患者 {"type":"correlation"}')).toBeOnTheScreen();
+    // Only what the grid showed goes to the patient: the hidden mark is dropped.
+    expect(pictures().map((p) => [p.id, p.check])).toEqual([
+      [statusTwo?.id, false],
+      [statusZero?.id, true],
+    ]);
   });
 
   it('"重置" shows every picture again with "全部" chosen', async () => {
