@@ -46,6 +46,8 @@ function pathMatches(pattern: string, path: string): boolean {
 export class FaultSwitch {
   private faults: Fault[] = [];
   private nextId = 1;
+  /** Slow replies still waiting; clearing the faults lets them go on at once. */
+  private readonly waiting = new Set<() => void>();
 
   /** Adds a fault; answers an error text when the request is malformed. */
   add(request: FaultRequest): Fault | string {
@@ -87,6 +89,23 @@ export class FaultSwitch {
 
   clear(): void {
     this.faults = [];
+    for (const release of [...this.waiting]) release();
+  }
+
+  /** Waits out a slow reply, or less when the faults are cleared or the request ends. */
+  hold(ms: number, signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, ms);
+      const waiting = this.waiting;
+      waiting.add(done);
+      signal.addEventListener('abort', done);
+      function done(): void {
+        clearTimeout(timer);
+        waiting.delete(done);
+        signal.removeEventListener('abort', done);
+        resolve();
+      }
+    });
   }
 
   /** Takes the first fault that hits this request, counting it down. */
@@ -104,18 +123,6 @@ export class FaultSwitch {
     }
     return { ...fault };
   }
-}
-
-function wait(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, ms);
-    function done(): void {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    }
-    signal.addEventListener('abort', done);
-  });
 }
 
 function hasBody(request: FastifyRequest): boolean {
@@ -178,7 +185,7 @@ export async function applyFault(
       await reply.code(200).type('application/json').send('');
       return true;
     case 'slow':
-      await wait(fault.delayMs, signal);
+      await faults.hold(fault.delayMs, signal);
       return false;
     case 'drop':
       dropConnection(request, reply);

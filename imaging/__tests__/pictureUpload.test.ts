@@ -203,12 +203,15 @@ describe('the picture upload run against the local servers', () => {
     const [entry] = await awaitingUpload(store, stage, [
       await dropPhoto(servers, 'IMG_8.jpg', 15 * 1024 * 1024),
     ]);
-    // Storage reads nothing for a while, so the transfer stands part way through.
-    await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1 });
+    // Storage reads nothing until the picture shows a part of the transfer, so the transfer
+    // stands part way through however fast or slow the machine is.
+    await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1, delayMs: 600000 });
     const shown: number[] = [];
     const unsubscribe = store.store.subscribe(() => {
       const procress = picture().imgList.find((e) => e.id === entry!.id)?.procress;
-      if (procress !== undefined && procress !== shown[shown.length - 1]) shown.push(procress);
+      if (procress === undefined || procress === shown[shown.length - 1]) return;
+      shown.push(procress);
+      if (procress > 0 && procress < 1) void servers.clearFaults();
     });
     await pictureService.startUpload();
     unsubscribe();
