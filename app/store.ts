@@ -29,11 +29,16 @@ appState.onChange((activity) => {
   if (activity === 'background') void persistor.flush();
 });
 
-/** Before the stored screens show: puts the stored session's token into the network client. */
+/**
+ * Before the stored screens show: puts the stored session's token into the network client. A
+ * stored session whose token the credential storage could not give back is ended, as a sign-out
+ * ends it, rather than shown signed in until its first request is refused.
+ */
 export function handleStoreRehydration(): void {
   store.dispatch(recoverRuns());
-  const token = (store.getState() satisfies AppState).login.user?.token;
-  if (token) networkService.setAccessToken(token);
+  const { user } = (store.getState() satisfies AppState).login;
+  if (user?.token) networkService.setAccessToken(user.token);
+  else if (user) store.dispatch(logout());
   store.dispatch(resetUploadAfterLaunch());
 }
 

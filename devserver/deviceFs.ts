@@ -143,6 +143,14 @@ async function copyThenDelete(from: string, to: string, isDirectory: boolean): P
 export type RenameFunction = (from: string, to: string) => Promise<void>;
 
 /**
+ * Tells a rename refused across file systems by its `code`, not by its class: errors of
+ * the file system may come from another realm than this module's `Error`.
+ */
+function isCrossDeviceError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'EXDEV';
+}
+
+/**
  * Moves a file or folder without ever losing it: a rename, or, where a rename cannot
  * cross file systems, a complete copy followed by deleting the source. Refuses to
  * overwrite; a failed move leaves the source where it was.
@@ -163,7 +171,7 @@ export async function moveEntry(
   try {
     await renameEntry(from, to);
   } catch (error) {
-    if (error instanceof Error && 'code' in error && error.code === 'EXDEV') {
+    if (isCrossDeviceError(error)) {
       await copyThenDelete(from, to, kind === 'directory');
       return;
     }

@@ -22,7 +22,8 @@ export interface Journey {
  * both after them; `appDistDir` makes another web build to serve and names its
  * folder. Each journey starts from its own fresh state: the servers are reset
  * to their seed data with an empty phone, and the journey gets a page in a new
- * browser context, with nothing stored.
+ * browser context, with nothing stored: no local storage, no IndexedDB and an
+ * empty private file system, where the picture database lives.
  */
 export function journey(options: { appDistDir?: () => Promise<string> } = {}): Journey {
   let stack: Stack | undefined;

@@ -1,3 +1,4 @@
+import { logger } from '../core/log/logger';
 import type { SqlRow, SqlValue } from '../platform/sql';
 import { Database } from './Database';
 import {
@@ -78,7 +79,8 @@ async function run(statement: string, values: readonly SqlValue[]): Promise<bool
     await Database.open();
     await Database.execute(statement, values);
     return true;
-  } catch {
+  } catch (error) {
+    logger.failure('pictures', 'writing to the picture store', error);
     return false;
   }
 }
@@ -113,7 +115,8 @@ async function rows(statement: string, values: readonly SqlValue[]): Promise<Sql
   try {
     await Database.open();
     return await Database.query(statement, values);
-  } catch {
+  } catch (error) {
+    logger.failure('pictures', 'reading the picture store', error);
     return undefined;
   }
 }
@@ -125,7 +128,8 @@ async function pictures(
   try {
     await Database.open();
     return pictureRowsOf(await Database.queryTable(statement, values));
-  } catch {
+  } catch (error) {
+    logger.failure('pictures', 'reading the picture store', error);
     return undefined;
   }
 }

@@ -1,4 +1,5 @@
 import { baseURL } from '../core/config/environment';
+import { logger } from '../core/log/logger';
 import { successOf } from '../core/network/replies';
 import { networkService } from '../core/network/networkService';
 import { appStore } from '../core/store/appStore';
@@ -18,6 +19,7 @@ import {
 
 export const PICTURE_TASK_NAME = 'picture_file_upload_task';
 const TASK_INTERVAL_SECONDS = 5;
+const SCOPE = 'pictures';
 
 export const OBJECT_STORAGE_PATH = '/vemo-erp/common/oss/upload';
 export const TOOTH_RESOURCE_PATH = '/vemo-erp/camera/create/or/update/tooth/resource';
@@ -139,7 +141,8 @@ export async function startUploadFiles(): Promise<void> {
     if (!entry) break;
     try {
       await uploadFile(entry);
-    } catch {
+    } catch (error) {
+      logger.failure(SCOPE, 'uploading a picture', error);
       dispatch(changeProcress({ id: entry.id, procress: 0 }));
       break;
     }
@@ -162,7 +165,9 @@ export const pictureService = {
     const jobId = jobInFlight;
     if (jobId === undefined) return;
     jobInFlight = undefined;
-    await fileSystem.stopUpload(jobId).catch(() => undefined);
+    await fileSystem
+      .stopUpload(jobId)
+      .catch((error: unknown) => logger.failure(SCOPE, 'stopping the transfer', error));
   },
 
   /** Registers the background upload, or unregisters one left registered after a run ended. */
@@ -175,13 +180,16 @@ export const pictureService = {
       await backgroundTask.register(PICTURE_TASK_NAME, {
         minimumIntervalSeconds: TASK_INTERVAL_SECONDS,
       });
-    } catch {
-      // The scheduler's refusals are not the user's concern.
+    } catch (error) {
+      // The scheduler's refusals are not the user's concern, only the developer's.
+      logger.failure(SCOPE, 'scheduling the background upload', error);
     }
   },
 
   async uploadStop(): Promise<void> {
-    await backgroundTask.unregister(PICTURE_TASK_NAME).catch(() => undefined);
+    await backgroundTask
+      .unregister(PICTURE_TASK_NAME)
+      .catch((error: unknown) => logger.failure(SCOPE, 'ending the background upload', error));
   },
 
   /** One background run: the signed-in user's list afresh, then the upload run, waited for. */

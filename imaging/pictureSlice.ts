@@ -145,7 +145,8 @@ export interface CorrelationTarget {
 
 /**
  * Ties the user's marked pictures to the chosen patient and appointment in the current
- * clinic (status 1), then reloads the list.
+ * clinic (status 1), then reloads the list. A marked picture already placed in a slot or
+ * uploaded keeps its place: matching it again would drop its slot or send it twice.
  */
 export function correlateCheckedPictures(target: CorrelationTarget) {
   return async (dispatch: AppDispatch, getState: () => AppState): Promise<void> => {
@@ -155,7 +156,10 @@ export function correlateCheckedPictures(target: CorrelationTarget) {
     const deptId = selectDeptInfo(state).deptId;
     const clinicId = deptId === undefined || deptId === '' ? NaN : Number(deptId);
     const imgs: PictureCorrelation[] = state.picture.imgList
-      .filter((entry) => entry.check && entry.loginId === loginId)
+      .filter(
+        (entry) =>
+          entry.check && entry.loginId === loginId && entry.status <= PictureStatus.Correlated,
+      )
       .map((entry) => ({
         id: entry.id,
         loginId,

@@ -256,7 +256,8 @@ export const recordService = {
     let items: FileItem[];
     try {
       items = await fileSystem.list(folder);
-    } catch {
+    } catch (error) {
+      logger.failure(SCOPE, 'listing the recording folder', error);
       return;
     }
     await dispatch(addFiles(recordingEntries(items)));
@@ -275,7 +276,8 @@ export const recordService = {
     try {
       if (!(await fileSystem.exists(folder))) return;
       items = await fileSystem.list(folder);
-    } catch {
+    } catch (error) {
+      logger.failure(SCOPE, 'listing the abnormal folder', error);
       return;
     }
     dispatch(addAbnormalFiles(recordingEntries(items)));

@@ -1,6 +1,9 @@
+import { writeFileSync } from 'node:fs';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { initialRecordState, type RecordState } from '../../recording/recordSlice';
+import { initialLoginState } from '../../session/loginSlice';
 
 /** The stored entry "root" as a crash left it: both runs and one transfer "uploading". */
 function crashedEntry(): string {
@@ -35,4 +38,56 @@ it('recovers the runs a crash left "uploading" as soon as the stored state is re
   const record = store.getState().record;
   expect([record.uploadStatus, record.uploadAbnormalStatus]).toEqual(['stop', 'stop']);
   expect(record.fileList.map((entry) => entry.uploadStatus)).toEqual(['init']);
+});
+
+describe('a stored session whose token cannot be had', () => {
+  const recording = {
+    name: 'b.mp3',
+    path: '/storage/emulated/0/Sounds/CallRecord/b.mp3',
+    size: 3,
+    mtime: '2026-12-01T09:00:00.000Z',
+    uploadStatus: 'init',
+  };
+  const storedEntry = JSON.stringify({
+    login: JSON.stringify({
+      user: { userName: '张医生', userId: 7 },
+      selectCount: true,
+      codePush: true,
+      deptInfo: { deptId: 11, deptName: '一号门诊', deptArea: '华东区', deptAreaId: 3 },
+    }),
+    record: JSON.stringify({ ...initialRecordState, fileList: [recording] }),
+    _persist: JSON.stringify({ version: 0, rehydrated: true }),
+  });
+
+  it.each([
+    { case: 'holds no token', sealed: null },
+    { case: 'holds a token it cannot open', sealed: '{sealed under a key the keystore lost' },
+  ])(
+    'starts signed out, with the rest of the stored state, when the credential storage $case',
+    async ({ sealed }) => {
+      await jest.isolateModulesAsync(async () => {
+        const storage = jest.requireMock<typeof AsyncStorage>(
+          '@react-native-async-storage/async-storage',
+        );
+        const { secureStoreStandIn } = jest.requireActual<
+          typeof import('../../jest/secureStoreStandIn')
+        >('../../jest/secureStoreStandIn');
+        await storage.setItem('root', storedEntry);
+        if (sealed !== null) {
+          writeFileSync(
+            secureStoreStandIn.preferencesFile,
+            JSON.stringify({ 'key_v1-vemolink.session.token': sealed }),
+          );
+        }
+        const { persistor, store } = jest.requireActual<typeof import('../store')>('../store');
+        await new Promise<void>((resolve) => {
+          const check = () => persistor.getState().bootstrapped && resolve();
+          persistor.subscribe(check);
+          check();
+        });
+        expect(store.getState().login).toEqual(initialLoginState);
+        expect(store.getState().record.fileList).toEqual([recording]);
+      });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -144,6 +145,24 @@ describe('moveEntry across file systems', () => {
     await moveEntry(join(dir, 'a.bin'), join(dir, 'b', 'a.bin'), crossDevice);
     expect(existsSync(join(dir, 'a.bin'))).toBe(false);
     expect(readFileSync(join(dir, 'b', 'a.bin')).equals(content)).toBe(true);
+  });
+
+  it('copies when the refusal is a real file-system error, whatever realm made it', async () => {
+    const dir = join(t.root, 'fs-real');
+    mkdirSync(join(dir, 'b'), { recursive: true });
+    writeFileSync(join(dir, 'a.bin'), 'recording');
+    // An error that the file system itself raised, given the code of a cross-device rename.
+    const refusedLikeTheSystem = async (): Promise<void> => {
+      try {
+        await rename(join(dir, 'missing'), join(dir, 'elsewhere'));
+      } catch (error) {
+        if (typeof error === 'object' && error !== null) Object.assign(error, { code: 'EXDEV' });
+        throw error;
+      }
+    };
+    await moveEntry(join(dir, 'a.bin'), join(dir, 'b', 'a.bin'), refusedLikeTheSystem);
+    expect(existsSync(join(dir, 'a.bin'))).toBe(false);
+    expect(readFileSync(join(dir, 'b', 'a.bin'), 'utf8')).toBe('recording');
   });
 
   it('keeps the source when the rename fails for another reason', async () => {

@@ -45,9 +45,10 @@ interface Listed {
 /**
  * In the page: with "import", inserts two photos of the user through the app's picture state
  * and answers the reloaded list; with "read", answers the user's rows as the app's record
- * access reads them from the database (null when the listing failed).
+ * access reads them from the database (null when the listing failed); with "open", makes the
+ * table as the picture state does before it lists, and then reads.
  */
-function throughTheApp(step: 'import' | 'read'): Promise<Listed[] | null> {
+function throughTheApp(step: 'import' | 'read' | 'open'): Promise<Listed[] | null> {
   return j.page.evaluate(
     async ({ step, loginId }) => {
       const metro = (
@@ -63,17 +64,18 @@ function throughTheApp(step: 'import' | 'read'): Promise<Listed[] | null> {
       };
       const shown = (rows: Listed[]) =>
         rows.map(({ localPath, patientName, status }) => ({ localPath, patientName, status }));
-      if (step === 'read') {
+      const { store } = load('app/store.ts') as {
+        store: { dispatch(action: unknown): Promise<unknown>; getState(): unknown };
+      };
+      const slice = load('imaging/pictureSlice.ts') as Record<string, (arg?: unknown) => unknown>;
+      if (step === 'open') await store.dispatch(slice.tableInit!());
+      if (step !== 'import') {
         const { PictureManage } = load('imaging/PictureManage.ts') as {
           PictureManage: new () => { listPictures(id: number): Promise<Listed[] | undefined> };
         };
         const rows = await new PictureManage().listPictures(loginId);
         return rows ? shown(rows) : null;
       }
-      const { store } = load('app/store.ts') as {
-        store: { dispatch(action: unknown): Promise<unknown>; getState(): unknown };
-      };
-      const slice = load('imaging/pictureSlice.ts') as Record<string, (arg?: unknown) => unknown>;
       const photo = (name: string) => ({
         loginId,
         loginName: '陈医生',
@@ -118,4 +120,10 @@ test('pictures put into the local database are there again after the page is rel
   await j.page.reload();
   await j.page.getByText('温馨提示').waitFor();
   assert.deepEqual(await throughTheApp('read'), expected);
+});
+
+test('the next journey starts with an empty picture database', async () => {
+  await j.freshStart();
+  await j.page.getByText('温馨提示').waitFor();
+  assert.deepEqual(await throughTheApp('open'), []);
 });

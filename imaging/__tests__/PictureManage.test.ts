@@ -1,3 +1,4 @@
+import { type LogRecord, logger } from '../../core/log/logger';
 import { Database } from '../Database';
 import { PictureManage } from '../PictureManage';
 import { PictureStatus } from '../PictureRow';
@@ -271,13 +272,25 @@ describe('PictureManage', () => {
     ]);
   });
 
-  it('gives nothing for a listing that fails, and leaves out a count that fails', async () => {
+  it('gives nothing for a listing that fails, and leaves out a count that fails, and says so', async () => {
     Database.close();
     const direct = openDirectly(file);
     direct.exec(`DROP TABLE ${PICTURE_TABLE_NAME}`);
     direct.close();
-    await expect(manage.listPictures(7)).resolves.toBeUndefined();
-    await expect(manage.getPatientsImgCount([300])).resolves.toEqual([]);
+    const seen: LogRecord[] = [];
+    const stop = logger.addSink((logged) => seen.push(logged));
+    try {
+      await expect(manage.listPictures(7)).resolves.toBeUndefined();
+      await expect(manage.getPatientsImgCount([300])).resolves.toEqual([]);
+      await manage.delatePictures([{ id: 1 }]);
+    } finally {
+      stop();
+    }
+    expect(seen.map(({ scope, action }) => `${scope}: ${action}`)).toEqual([
+      'pictures: reading the picture store',
+      'pictures: reading the picture store',
+      'pictures: writing to the picture store',
+    ]);
   });
 
   it('counts pictures per appointment over every user, 0 for none and nothing for no ids', async () => {

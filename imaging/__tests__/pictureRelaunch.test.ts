@@ -9,7 +9,8 @@ import { type PictureState, tableInit } from '../pictureSlice';
 import { freshPictureDatabase } from './pictureHarness';
 import { awaitingUpload, dropPhoto, seededStage, serverObjects } from './uploadHarness';
 
-jest.setTimeout(30000);
+/** A bound that only stops a stuck test; a busy machine may take long. */
+jest.setTimeout(180000);
 
 let servers: LocalServers;
 

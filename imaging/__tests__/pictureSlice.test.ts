@@ -205,6 +205,30 @@ describe('asynchronous operations on the local database', () => {
     expect(picture().correlationList[0]).not.toHaveProperty('check');
   });
 
+  it('leaves marked pictures that wait for upload or are uploaded where they are', async () => {
+    await test.store.dispatch(
+      addPictures(
+        [0, 2, 3].map((status) =>
+          importedPicture({ status, localPath: `file:///p/status-${status}.jpg` }),
+        ),
+      ),
+    );
+    await test.store.dispatch(listPictures(7));
+    for (const marked of picture().imgList) test.store.dispatch(changeCheck(marked.id));
+    await test.store.dispatch(
+      correlateCheckedPictures({ appointmentId: 300, clinicPersonId: 41, patientName: '张伟' }),
+    );
+    expect(
+      picture()
+        .imgList.map((e) => [e.localPath, e.status, e.patientId])
+        .sort(),
+    ).toEqual([
+      ['file:///p/status-0.jpg', 1, 41],
+      ['file:///p/status-2.jpg', 2, 0],
+      ['file:///p/status-3.jpg', 3, 0],
+    ]);
+  });
+
   it('fills the correlated list without touching the picture list', async () => {
     await importThree();
     const before = picture().imgList;

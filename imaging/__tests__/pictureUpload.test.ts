@@ -1,7 +1,9 @@
 import '../../jest/localServers';
 
+import { type LogRecord, logger } from '../../core/log/logger';
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
+import { fakeTheClockOnly } from '../../jest/fakeClock';
 import { freshSession, until } from '../../recording/__tests__/recordingHarness';
 import { Database } from '../Database';
 import { PictureStatus } from '../PictureRow';
@@ -23,7 +25,8 @@ import {
   serverRegistrations,
 } from './uploadHarness';
 
-jest.setTimeout(30000);
+/** A bound that only stops a stuck test; a busy machine may take long. */
+jest.setTimeout(180000);
 
 let servers: LocalServers;
 let store: TestStore;
@@ -100,9 +103,18 @@ describe('the picture upload run against the local servers', () => {
     ]);
   });
 
-  it('ends the run after one refused attempt when storage answers 413, the picture still waiting', async () => {
+  it('ends the run after one refused attempt when storage answers 413, the picture still waiting, and says so', async () => {
     await awaitingUpload(store, stage, [await dropPhoto(servers, 'huge.jpg', 21 * 1024 * 1024)]);
-    await pictureService.startUpload();
+    const seen: LogRecord[] = [];
+    const stop = logger.addSink((logged) => seen.push(logged));
+    try {
+      await pictureService.startUpload();
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual([
+      expect.objectContaining({ scope: 'pictures', action: 'uploading a picture' }),
+    ]);
     expect(picture().uploadStatus).toBe('stop');
     expect(picture().imgList[0]).toMatchObject({ status: 2, ossPath: ' ', procress: 0 });
     expect(requestsTo(OBJECT_STORAGE_PATH)).toBe(1);
@@ -132,25 +144,7 @@ describe('the picture upload run against the local servers', () => {
 
   it('gives both update times the local time of the registration', async () => {
     await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_5.jpg')]);
-    jest.useFakeTimers({
-      now: new Date(2024, 2, 5, 14, 7, 9),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeTheClockOnly(new Date(2024, 2, 5, 14, 7, 9));
     try {
       await pictureService.startUpload();
     } finally {

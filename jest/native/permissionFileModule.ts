@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, link, mkdir, open, rename, rm, stat, unlink } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 
 import { setAppState } from './appState';
@@ -19,6 +19,43 @@ function requireAccess(path: string): void {
 }
 
 let temporaryCount = 0;
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/**
+ * `nameWithoutReplacing`: the file takes the target's name only while it is free, in one step:
+ * a hard link (`Os.link`, which fails with EEXIST on a taken name) where the volume has them,
+ * else an exclusive create that claims the name (`File.createNewFile`) and a rename over the
+ * claim. Answers false for a file on another volume than the target.
+ */
+async function nameWithoutReplacing(
+  file: string,
+  to: string,
+  onOtherVolume: boolean,
+): Promise<boolean> {
+  if (onOtherVolume) return false;
+  phone.beforeNaming(to);
+  const target = hostPath(to);
+  const taken = new Error(`${to} already exists`);
+  if (phone.hardLinks) {
+    try {
+      await link(file, target);
+    } catch (error) {
+      throw errorCode(error) === 'EEXIST' ? taken : error;
+    }
+    await unlink(file);
+    return true;
+  }
+  try {
+    await (await open(target, 'wx')).close();
+  } catch (error) {
+    throw errorCode(error) === 'EEXIST' ? taken : error;
+  }
+  await rename(file, target);
+  return true;
+}
 
 export const permissionFileStandIn = {
   externalStorageRoot: STORAGE_ROOT,
@@ -50,9 +87,9 @@ export const permissionFileStandIn = {
   },
 
   /**
-   * `moveFile`: never overwrites and never loses the file. A rename where the volume allows it;
-   * otherwise a complete copy under a hidden name in the target folder, synced and checked for
-   * size, then renamed to its name, and only then is the source deleted.
+   * `moveFile`: never overwrites and never loses the file. The file takes its new name where the
+   * volume allows it; otherwise a complete copy under a hidden name in the target folder, synced
+   * and checked for size, takes the name, and only then is the source deleted.
    */
   async moveFile(from: string, to: string): Promise<void> {
     requireAccess(from);
@@ -62,10 +99,7 @@ export const permissionFileStandIn = {
     if (!(await stat(source)).isFile()) throw new Error(`${from} is not a file`);
     if (existsOnHost(to)) throw new Error(`${to} already exists`);
     if (!(await stat(dirname(target))).isDirectory()) throw new Error(`${dirname(to)} is missing`);
-    if (!phone.crossDeviceMoves) {
-      await rename(source, target);
-      return;
-    }
+    if (await nameWithoutReplacing(source, to, phone.crossDeviceMoves)) return;
     temporaryCount += 1;
     const temporary = `${dirname(target)}/.${basename(to)}.${process.pid}-${temporaryCount}.part`;
     try {
@@ -79,8 +113,7 @@ export const permissionFileStandIn = {
       if ((await stat(temporary)).size !== (await stat(source)).size) {
         throw new Error(`the copy of ${from} is incomplete`);
       }
-      if (existsOnHost(to)) throw new Error(`${to} already exists`);
-      await rename(temporary, target);
+      await nameWithoutReplacing(temporary, to, false);
     } catch (error) {
       await rm(temporary, { force: true });
       throw error;

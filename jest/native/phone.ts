@@ -33,6 +33,10 @@ export interface Phone {
   onSettingsPage: (phone: Phone) => void;
   /** Shared-storage moves cross a file system: a rename is refused, a copy is made. */
   crossDeviceMoves: boolean;
+  /** The volume of shared storage has hard links; without them a move claims its name first. */
+  hardLinks: boolean;
+  /** Called as a move is about to give a file its new name: another app may take that name now. */
+  beforeNaming: (phonePath: string) => void;
   /** Native calls made synchronously on the JS thread, which block it for the time they take. */
   blockingCalls: string[];
   hold: HoldPoint | null;
@@ -59,6 +63,8 @@ function freshPhone(): Phone {
     answers: new Map(),
     onSettingsPage: () => undefined,
     crossDeviceMoves: false,
+    hardLinks: true,
+    beforeNaming: () => undefined,
     blockingCalls: [],
     hold: (process.env.VEMOLINK_HOLD as HoldPoint | undefined) ?? null,
     onHold: () => undefined,

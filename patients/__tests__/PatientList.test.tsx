@@ -4,6 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { fakeTheClockOnly } from '../../jest/fakeClock';
 import { TextFix } from '../../src/components/TextFix';
 import { setDeptInfo } from '../../session/loginSlice';
 import { PatientList, type PatientListProps } from '../PatientList';
@@ -120,26 +121,7 @@ describe('what reloads the list', () => {
 });
 
 it('a list left open past midnight asks for the new day at its next load', async () => {
-  // Only the clock is faked; timers and the servers run as they are.
-  jest.useFakeTimers({
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-    now: new Date(2026, 2, 5, 23, 59, 30),
-  });
+  fakeTheClockOnly(new Date(2026, 2, 5, 23, 59, 30));
   try {
     openList();
     await eventually(() => expect(loads()).toHaveLength(1));

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { permissionFile } from '../../platform/permissionFile';
 import type { TestStore } from '../../jest/testStore';
 import { Record } from '../Record';
 import type { RecordState } from '../recordSlice';
@@ -50,6 +51,14 @@ async function eventually(check: () => void): Promise<void> {
   }
 }
 
+// A run that outlived its test would go on in the next test's store and folders.
+afterEach(async () => {
+  await eventually(() => {
+    expect(record().uploadStatus).not.toBe('uploading');
+    expect(record().uploadAbnormalStatus).not.toBe('uploading');
+  });
+});
+
 function openScreen() {
   return renderWithProviders([{ name: 'record', component: Record }], store);
 }
@@ -95,8 +104,16 @@ it('does nothing on an empty queue, not even the access check', async () => {
   await gatewayTool('POST', '/device/permission/allFiles', { granted: false, blocked: true });
   openScreen();
   expect(await screen.findByText('请点击右上角选择录音文件夹', {}, LONG)).toBeTruthy();
-  fireEvent.press(screen.getByText('开始上传(0)'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const accessCheck = jest.spyOn(permissionFile, 'checkAndGrantPermission');
+  try {
+    // A press handler that asked for the right would have asked by the time the press returns.
+    fireEvent.press(screen.getByText('开始上传(0)'));
+    expect(accessCheck).not.toHaveBeenCalled();
+  } finally {
+    accessCheck.mockRestore();
+  }
+  expect(screen.getByText('开始上传(0)')).toBeTruthy();
+  expect(record().uploadStatus).toBe('init');
   expect(screen.queryByText('授予文件访问权限后才能上传录音文件')).toBeNull();
 });
 

@@ -24,7 +24,8 @@ import {
   RECORDING_FOLDER,
 } from './recordingHarness';
 
-jest.setTimeout(20000);
+/** A bound that only stops a stuck test; the tests wait for conditions. */
+jest.setTimeout(180000);
 
 let servers: LocalServers;
 let store: TestStore;

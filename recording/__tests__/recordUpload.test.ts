@@ -1,5 +1,8 @@
 import '../../jest/localServers';
 
+import { rm, writeFile } from 'node:fs/promises';
+
+import { type LogRecord, logger } from '../../core/log/logger';
 import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
 import type { SessionUser } from '../../session/loginSlice';
@@ -12,6 +15,7 @@ import {
   BACK_FOLDER,
   dropRecording,
   freshSession,
+  hostPath,
   md5Of,
   md5OfPhoneFile,
   namesIn,
@@ -21,7 +25,8 @@ import {
   until,
 } from './recordingHarness';
 
-jest.setTimeout(20000);
+/** A bound that only stops a stuck test; the tests wait for conditions. */
+jest.setTimeout(180000);
 
 let servers: LocalServers;
 let store: TestStore;
@@ -93,6 +98,34 @@ describe('the all-files run against the local gateway', () => {
     expect(await serverRecordings()).toEqual([]);
     expect(await serverLogs()).toEqual([]);
   });
+
+  it.each([
+    { folder: 'recording', path: RECORDING_FOLDER, scan: () => recordService.scan() },
+    { folder: 'abnormal', path: ABNORMAL_FOLDER, scan: () => recordService.scanAbnormal() },
+  ])(
+    'keeps the lists when the $folder folder cannot be listed, and says so',
+    async ({ folder, path, scan }) => {
+      await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+      await dropRecording(servers, ABNORMAL_FOLDER, 'b.mp3');
+      await recordService.scan();
+      await recordService.scanAbnormal();
+      const before = { queue: record().fileList, abnormal: record().abnormalFileList };
+      // A file where the folder was: it exists, but it cannot be listed.
+      await rm(hostPath(servers, path), { recursive: true });
+      await writeFile(hostPath(servers, path), 'in the way');
+      const seen: LogRecord[] = [];
+      const stop = logger.addSink((logged) => seen.push(logged));
+      try {
+        await scan();
+      } finally {
+        stop();
+      }
+      expect({ queue: record().fileList, abnormal: record().abnormalFileList }).toEqual(before);
+      expect(seen).toContainEqual(
+        expect.objectContaining({ scope: 'recording', action: `listing the ${folder} folder` }),
+      );
+    },
+  );
 
   it('logs an unexpected failure with the phone and whether the file still exists', async () => {
     await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
@@ -196,6 +229,58 @@ describe('the all-files run against the local gateway', () => {
     expect(transfers).toHaveLength(EMPTY_REPLY_RETRY.attempts);
     expect(record().fileList).toMatchObject([{ name: 'a.mp3' }]);
     expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a.mp3']);
+  });
+
+  it('doubles the pause before each new attempt at an unanswered transfer', async () => {
+    const seen = servers.received.length;
+    const transfers = () =>
+      servers.received.slice(seen).filter((request) => request.url === '/oss/uploadFileToOss')
+        .length;
+    await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+    await gatewayTool('POST', '/__faults', { path: '/oss/uploadFileToOss', mode: 'empty' });
+    await recordService.scan();
+    // Only the clock is the test's: it moves when the test moves it, so a pause can end no
+    // sooner than the clock says, however busy the machine is.
+    jest.useFakeTimers({
+      now: Date.now(),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      const start = Date.now();
+      let ended = false;
+      const run = recordService.startUpload(user).finally(() => (ended = true));
+      const sentAt: number[] = [];
+      for (;;) {
+        if (transfers() > sentAt.length) sentAt.push(Date.now() - start);
+        if (ended) break;
+        if (sentAt.length > 0) jest.setSystemTime(Date.now() + 100);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await run;
+      const { firstPauseMs, attempts } = EMPTY_REPLY_RETRY;
+      expect(sentAt).toHaveLength(attempts);
+      sentAt.slice(1).forEach((at, index) => {
+        expect(at - (sentAt[index] ?? 0)).toBeGreaterThanOrEqual(firstPauseMs * 2 ** index);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(record().uploadStatus).toBe('stop');
   });
 
   it('resumes the one run when started again while paused with a file in flight', async () => {

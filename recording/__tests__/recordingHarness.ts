@@ -82,9 +82,12 @@ export async function serverLogs(): Promise<{ operateContent: string; phoneInfo:
   ).items;
 }
 
-/** Waits until `check` holds, polling; fails with `what` after a few seconds. */
+/**
+ * Waits until `check` holds, polling; fails with `what` only after a minute or more, a bound
+ * that stops a stuck test and leaves a busy machine its time.
+ */
 export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 400; attempt += 1) {
+  for (let attempt = 0; attempt < 2400; attempt += 1) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }

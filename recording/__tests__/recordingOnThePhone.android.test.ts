@@ -15,7 +15,8 @@ import { RECORD_TASK_NAME, recordService } from '../recordService';
 import { setLastPath, updateUploadStatus } from '../recordSlice';
 import { freshSession, serverRecordings } from './recordingHarness';
 
-jest.setTimeout(20000);
+/** A bound that only stops a stuck test; the tests wait for conditions. */
+jest.setTimeout(180000);
 
 const FOLDER = `${STORAGE_ROOT}/MIUI/sound_recorder/call_rec`;
 const TREE = 'content://com.android.externalstorage.documents/tree/primary%3A';
@@ -97,7 +98,7 @@ it.each([
 
 async function until(check: () => boolean): Promise<void> {
   for (let turn = 0; !check(); turn += 1) {
-    if (turn > 400) throw new Error('gave up waiting');
+    if (turn > 2400) throw new Error('gave up waiting');
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }

@@ -82,18 +82,27 @@ describe('the phone storage', () => {
     expect(await fileSystem.exists(`${FOLDER}/gone.mp3`)).toBe(false);
   });
 
-  it('creates a folder and moves a file into it, on shared storage that the app reaches by the all-files right', async () => {
-    const md5 = put(`${FOLDER}/a.mp3`, 'recording');
-    await fileSystem.mkdir(`${FOLDER}back`);
-    await fileSystem.move(`${FOLDER}/a.mp3`, `${FOLDER}back/a.mp3`);
-    expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
-    expect(namesIn(FOLDER)).toEqual([]);
-    expect(
-      createHash('md5')
-        .update(readFileSync(hostPath(`${FOLDER}back/a.mp3`)))
-        .digest('hex'),
-    ).toBe(md5);
-  });
+  it.each([
+    { crossDevice: false, hardLinks: true },
+    { crossDevice: false, hardLinks: false },
+    { crossDevice: true, hardLinks: true },
+    { crossDevice: true, hardLinks: false },
+  ])(
+    'creates a folder and moves a file into it, on shared storage that the app reaches by the all-files right (across volumes: $crossDevice, hard links: $hardLinks)',
+    async ({ crossDevice, hardLinks }) => {
+      Object.assign(phone, { crossDeviceMoves: crossDevice, hardLinks });
+      const md5 = put(`${FOLDER}/a.mp3`, 'recording');
+      await fileSystem.mkdir(`${FOLDER}back`);
+      await fileSystem.move(`${FOLDER}/a.mp3`, `${FOLDER}back/a.mp3`);
+      expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
+      expect(namesIn(FOLDER)).toEqual([]);
+      expect(
+        createHash('md5')
+          .update(readFileSync(hostPath(`${FOLDER}back/a.mp3`)))
+          .digest('hex'),
+      ).toBe(md5);
+    },
+  );
 
   it.each([false, true])(
     'never overwrites a file in the way (across volumes: %s)',
@@ -106,6 +115,30 @@ describe('the phone storage', () => {
       );
       expect(readFileSync(hostPath(`${FOLDER}back/a.mp3`), 'utf8')).toBe('old');
       expect(readFileSync(hostPath(`${FOLDER}/a.mp3`), 'utf8')).toBe('new');
+      expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
+    },
+  );
+
+  it.each([
+    { crossDevice: false, hardLinks: true },
+    { crossDevice: false, hardLinks: false },
+    { crossDevice: true, hardLinks: true },
+    { crossDevice: true, hardLinks: false },
+  ])(
+    'never overwrites a file that another app makes after the checks (across volumes: $crossDevice, hard links: $hardLinks)',
+    async ({ crossDevice, hardLinks }) => {
+      Object.assign(phone, {
+        crossDeviceMoves: crossDevice,
+        hardLinks,
+        beforeNaming: (phonePath: string) => put(phonePath, 'theirs'),
+      });
+      put(`${FOLDER}/a.mp3`, 'ours');
+      mkdirSync(hostPath(`${FOLDER}back`));
+      await expect(fileSystem.move(`${FOLDER}/a.mp3`, `${FOLDER}back/a.mp3`)).rejects.toThrow(
+        'already exists',
+      );
+      expect(readFileSync(hostPath(`${FOLDER}back/a.mp3`), 'utf8')).toBe('theirs');
+      expect(readFileSync(hostPath(`${FOLDER}/a.mp3`), 'utf8')).toBe('ours');
       expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
     },
   );

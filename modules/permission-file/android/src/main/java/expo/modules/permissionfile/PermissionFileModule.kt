@@ -7,6 +7,9 @@ import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.Settings
+import android.system.ErrnoException
+import android.system.Os
+import android.system.OsConstants
 import androidx.core.content.ContextCompat
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -42,6 +45,27 @@ class PermissionFileModule : Module() {
     if (!folder.mkdirs() && !folder.isDirectory) throw FileCallException("cannot create $path")
   }
 
+  /**
+   * Gives `file` the name `target` only while that name is free, in a step that no other writer can
+   * slip into: a hard link, where the volume has them, fails on a taken name; elsewhere the name is
+   * first claimed by an exclusive create and the file then takes its own claim's place. Answers
+   * false when the file lies on another volume than the target, where neither can be done.
+   */
+  private fun nameWithoutReplacing(file: File, target: File): Boolean {
+    try {
+      Os.link(file.path, target.path)
+      if (!file.delete()) throw FileCallException("cannot remove ${file.path} after naming it ${target.path}")
+      return true
+    } catch (error: ErrnoException) {
+      if (error.errno == OsConstants.EEXIST) throw FileCallException("${target.path} already exists")
+      if (error.errno == OsConstants.EXDEV) return false
+    }
+    if (!target.createNewFile()) throw FileCallException("${target.path} already exists")
+    if (file.renameTo(target)) return true
+    target.delete()
+    return false
+  }
+
   /** Moves without overwriting and without ever losing the file. */
   private fun moveFile(from: String, to: String) {
     val source = File(from)
@@ -50,7 +74,7 @@ class PermissionFileModule : Module() {
     if (!source.isFile) throw FileCallException("$from is not a file")
     if (target.exists()) throw FileCallException("$to already exists")
     if (!folder.isDirectory) throw FileCallException("${folder.path} is missing")
-    if (source.renameTo(target)) return
+    if (nameWithoutReplacing(source, target)) return
     // Across volumes: a complete copy under a hidden name, then its own name, then the source goes.
     val temporary = File(folder, ".${target.name}.${System.nanoTime()}.part")
     try {
@@ -61,8 +85,7 @@ class PermissionFileModule : Module() {
         }
       }
       if (temporary.length() != source.length()) throw FileCallException("the copy of $from is incomplete")
-      if (target.exists()) throw FileCallException("$to already exists")
-      if (!temporary.renameTo(target)) throw FileCallException("cannot name the copy $to")
+      if (!nameWithoutReplacing(temporary, target)) throw FileCallException("cannot name the copy $to")
     } catch (error: IOException) {
       temporary.delete()
       throw FileCallException(error.message ?: "cannot copy $from")
