@@ -4,15 +4,9 @@ import { useColorScheme } from 'react-native';
 
 import { useAppSelector } from '../core/store/appStore';
 import { splashScreen } from '../platform/splashScreen';
-import { theme } from '../src/components/theme';
+import { navigationTheme } from '../src/components/navigationTheme';
 import { AuthNavigator } from './AuthNavigator';
 import { CodeUpdate, MainNavigator } from './signedInTrees';
-
-function navigationTheme(scheme: ReturnType<typeof useColorScheme>) {
-  if (scheme === 'light') return theme.light;
-  if (scheme === 'dark') return theme.dark;
-  return undefined;
-}
 
 /** The navigation root: signed-out stack, update gate or signed-in stack, from the session. */
 export function RootNavigator() {

@@ -8,5 +8,5 @@ export const CodeUpdate = lazy(() =>
   import('../home/CodeUpdate').then((module) => ({ default: module.CodeUpdate })),
 );
 export const MainNavigator = lazy(() =>
-  import('./MainNavigator').then((module) => ({ default: module.MainNavigator })),
+  import('./SignedInRoot.web').then((module) => ({ default: module.SignedInRoot })),
 );

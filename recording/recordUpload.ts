@@ -1,5 +1,4 @@
-import { create as createAxios } from 'axios';
-
+import { loadAxios } from '../core/network/loadAxios';
 import { baseURL, headers } from '../core/config/environment';
 import { logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
@@ -48,6 +47,7 @@ function textOf(value: unknown): string | undefined {
 
 /** Asks the gateway whether it already holds a file with this digest. */
 async function checkMd5(md5: string, authorization: string): Promise<GatewayAnswer | undefined> {
+  const { create: createAxios } = await loadAxios();
   const client = createAxios({ baseURL, headers: { ...headers } });
   const reply = await client.post<unknown>(
     '/oss/checkMd5',

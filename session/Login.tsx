@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 
-import type { AuthStackParamList } from '../core/navigation/navigation';
+import { useAuthNavigation } from '../core/navigation/useAuthNavigation';
 import { AppIcon } from '../src/components/AppIcon';
 import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
@@ -15,7 +13,7 @@ import { type SignInPath, useSignIn } from './useSignIn';
 
 /** The sign-in screen: account and password, or DingTalk, after consenting to the agreements. */
 export function Login() {
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const navigation = useAuthNavigation();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [consented, setConsented] = useState(false);

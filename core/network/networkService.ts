@@ -1,15 +1,9 @@
-import {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type Method,
-  create as createAxios,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 
 import { systemToast } from '../../platform/systemToast';
 import { baseURL, headers } from '../config/environment';
 import { strings } from '../config/strings';
+import { loadAxios } from './loadAxios';
 import { type ApiEnvelope, type ConnectionFailure, HttpReply, type Reply } from './replies';
 
 const AUTHORIZATION = 'authorization';
@@ -24,6 +18,15 @@ function bodyCode(body: unknown): number | undefined {
   return typeof code === 'number' && Number.isInteger(code) ? code : undefined;
 }
 
+/** An error the library raised, as its own check tells one (axios lib/helpers/isAxiosError.js). */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 function wholeReply(response: AxiosResponse): HttpReply {
   const flat: Record<string, string> = {};
   for (const [name, value] of Object.entries(response.headers ?? {})) {
@@ -34,15 +37,23 @@ function wholeReply(response: AxiosResponse): HttpReply {
 
 /** The one HTTP client of the app: carries the bearer token and applies the reply rules. */
 export class NetworkService {
-  private readonly client: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
+  private token: string | undefined;
   private signOut: () => void = () => undefined;
 
-  constructor(base: string) {
-    this.client = createAxios({ baseURL: base, headers: { ...headers } });
-    this.client.interceptors.response.use(
-      (response) => this.resInterceptor.onFulfill(response) as unknown as AxiosResponse,
-      (error: unknown) => this.resInterceptor.onReject(error),
-    );
+  constructor(private readonly base: string) {}
+
+  /** The library's client, made with the first request. */
+  private http(): Promise<AxiosInstance> {
+    this.client ??= loadAxios().then(({ create }) => {
+      const client = create({ baseURL: this.base, headers: { ...headers } });
+      client.interceptors.response.use(
+        (response) => this.resInterceptor.onFulfill(response) as unknown as AxiosResponse,
+        (error: unknown) => this.resInterceptor.onReject(error),
+      );
+      return client;
+    });
+    return this.client;
   }
 
   /** What the reply handler calls to end the session; installed when the app starts. */
@@ -51,16 +62,15 @@ export class NetworkService {
   }
 
   setAccessToken(token: string): void {
-    this.client.defaults.headers.common[AUTHORIZATION] = `Bearer ${token}`;
+    this.token = `Bearer ${token}`;
   }
 
   getAccessToken(): string | undefined {
-    const value = this.client.defaults.headers.common[AUTHORIZATION];
-    return typeof value === 'string' ? value : undefined;
+    return this.token;
   }
 
   clearAccessToken(): void {
-    delete this.client.defaults.headers.common[AUTHORIZATION];
+    this.token = undefined;
   }
 
   async request<E extends ApiEnvelope = ApiEnvelope>(
@@ -70,7 +80,11 @@ export class NetworkService {
     options: RequestOptions = {},
   ): Promise<Reply<E>> {
     const isGet = method.toUpperCase() === 'GET';
-    const reply: unknown = await this.client.request({
+    const client = await this.http();
+    // Every request carries the token installed at the time it is sent, beneath its own headers.
+    if (this.token) client.defaults.headers.common[AUTHORIZATION] = this.token;
+    else delete client.defaults.headers.common[AUTHORIZATION];
+    const reply: unknown = await client.request({
       ...options,
       method,
       url,
@@ -104,7 +118,7 @@ export class NetworkService {
       return undefined;
     },
     onReject: (error: unknown): Promise<never> => {
-      if (error instanceof AxiosError) {
+      if (isAxiosError(error)) {
         if (error.response) return Promise.reject(wholeReply(error.response));
         if (error.request) {
           const failure: ConnectionFailure = { error: strings.common.connectionError };

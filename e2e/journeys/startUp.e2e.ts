@@ -100,6 +100,26 @@ test('a fresh start shows the sign-in screen, in a page declared Chinese, with i
   await page.locator('img[src^="data:image/png"]').first().waitFor({ state: 'attached' });
 });
 
+test('an agreement opened from the consent dialog shows under its title, and back returns to the sign-in screen as it was left', async () => {
+  const page = j.page;
+  await j.freshStart();
+  const login = new LoginScreen(page);
+  await login.waitForConsent();
+  await page.getByRole('dialog').getByText('《Vemolink隐私政策》').click();
+  await page.getByText('VemolinkAPP隐私协议', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await page.getByTestId('login-account').fill('demo');
+  // The dialog slides out while the agreement shows; then only the screen's own link is left.
+  await page.getByTestId('consent-agree').waitFor({ state: 'hidden' });
+  await page.getByText('《Vemolink用户服务协议》').click();
+  await page.getByText('用户使用协议', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  assert.equal(await page.getByTestId('login-account').inputValue(), 'demo');
+  assert.equal(await page.getByTestId('consent-agree').isVisible(), false);
+});
+
 test('a stored session that passed the gate reopens signed in, with its token on the first request', async () => {
   const page = j.page;
   const token = await erpToken();

@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { createDesignUnits } from './designUnits';
@@ -30,60 +30,14 @@ export const FONT_FAMILY: string | undefined = Platform.select({
   default: undefined,
 });
 
-function withFontFamily(fonts: Theme['fonts']): Theme['fonts'] {
-  if (!FONT_FAMILY) return fonts;
-  const fontFamily = FONT_FAMILY;
-  return {
-    regular: { ...fonts.regular, fontFamily },
-    medium: { ...fonts.medium, fontFamily },
-    bold: { ...fonts.bold, fontFamily },
-    heavy: { ...fonts.heavy, fontFamily },
-  };
-}
-
 /** The header's background, the same light colour in both schemes. */
 export const HEADER_BACKGROUND = '#d7def6';
 /** Title and back arrow of the header: dark, to read on its light background in both schemes. */
 export const HEADER_TINT = '#212121';
 /** The screens are drawn on light surfaces in both schemes. */
-const SCREEN_BACKGROUND = '#F5F6F9';
-
-const light: AppNavigationTheme = {
-  ...DefaultTheme,
-  fonts: withFontFamily(DefaultTheme.fonts),
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#B0BEC5',
-    secondary: '#29434E',
-    error: '#D32F2F',
-    text: '#212121',
-    border: '#212121',
-    activeTab: '#1976D2',
-    inactiveTab: '#757575',
-  },
-};
-
-const dark: AppNavigationTheme = {
-  ...DarkTheme,
-  fonts: withFontFamily(DarkTheme.fonts),
-  colors: {
-    ...DarkTheme.colors,
-    // The screens' rows and cards are light: the surfaces under them are too.
-    background: SCREEN_BACKGROUND,
-    card: HEADER_BACKGROUND,
-    primary: '#212121',
-    secondary: '#29434E',
-    error: '#D32F2F',
-    text: '#FFFFFF',
-    border: '#FFFFFF',
-    activeTab: '#4FC3F7',
-    inactiveTab: '#FFFFFF',
-  },
-};
+export const SCREEN_BACKGROUND = '#F5F6F9';
 
 export const theme = {
-  light,
-  dark,
   screenWidth: window.width,
   screenHeight: window.height,
   commonPadding: { paddingLeft: getWidthDp(32), paddingRight: getWidthDp(32) },
