@@ -4,6 +4,7 @@ import { rm, writeFile } from 'node:fs/promises';
 
 import { type LogRecord, logger } from '../../core/log/logger';
 import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
+import { fakeTheClockOnly } from '../../jest/fakeClock';
 import type { TestStore } from '../../jest/testStore';
 import type { SessionUser } from '../../session/loginSlice';
 import { folderOf } from '../recordFolders';
@@ -241,25 +242,7 @@ describe('the all-files run against the local gateway', () => {
     await recordService.scan();
     // Only the clock is the test's: it moves when the test moves it, so a pause can end no
     // sooner than the clock says, however busy the machine is.
-    jest.useFakeTimers({
-      now: Date.now(),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeTheClockOnly(new Date());
     try {
       const start = Date.now();
       let ended = false;
