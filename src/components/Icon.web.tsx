@@ -1,0 +1,56 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps, lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  accessibilityLabel?: string;
+}
+
+/** The icon set with its font loader; the browser loads it apart from the start-up bundle. */
+function loadIconSet() {
+  return import('@expo/vector-icons/Ionicons');
+}
+
+/** Settles once the page is idle after drawing its first screen. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Loads the icon set and its font once the first screen is drawn, so that the first icons draw
+ * without waiting for them and the first screen does not wait for the icons.
+ */
+export function loadIconFont(): Promise<void> {
+  return whenIdle()
+    .then(loadIconSet)
+    .then((module) => module.default.loadFont());
+}
+
+const IconSet = lazy(loadIconSet);
+
+/**
+ * The app's icons, all from one icon font that ships with the app, so that they show in every
+ * browser (emoji characters are missing from many fonts). Until the set is loaded, an icon keeps
+ * its place empty.
+ */
+export function Icon({ name, size, color, accessibilityLabel }: IconProps) {
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+      <IconSet
+        name={name}
+        size={size}
+        color={color}
+        accessibilityLabel={accessibilityLabel}
+        allowFontScaling={false}
+      />
+    </Suspense>
+  );
+}
