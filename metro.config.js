@@ -12,3 +12,15 @@ const notApp = ['devserver', '.devdata', 'e2e', 'bench'].map(
 config.resolver.blockList = notApp;
 
 module.exports = config;
+/*
+ * In the browser each module runs when it is first used rather than when a module importing it
+ * runs, so the first screen does not wait for code that only later screens and actions need. The
+ * phone keeps Expo's order: modules there define background tasks as they load.
+ */
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return options.platform === 'web'
+    ? { ...base, transform: { ...base.transform, inlineRequires: true } }
+    : base;
+};

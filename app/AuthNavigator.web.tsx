@@ -1,4 +1,4 @@
-import { type ComponentType, useMemo, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AuthStackParamList } from '../core/navigation/navigation';
@@ -7,14 +7,20 @@ import {
   type AuthNavigation,
   AuthNavigationContext,
 } from '../core/navigation/useAuthNavigation.web';
-import { Agreement1 } from '../session/Agreement1';
-import { Agreement2 } from '../session/Agreement2';
 import { Login } from '../session/Login';
 import { BACK_ARROW } from '../src/components/backArrow';
 import { TextFix } from '../src/components/TextFix';
 import { FONT_FAMILY, HEADER_BACKGROUND, HEADER_TINT } from '../src/components/theme';
 
 type AuthRoute = keyof AuthStackParamList;
+
+/** The agreements are opened seldom, so they load when first opened. */
+const Agreement1 = lazy(() =>
+  import('../session/Agreement1').then((module) => ({ default: module.Agreement1 })),
+);
+const Agreement2 = lazy(() =>
+  import('../session/Agreement2').then((module) => ({ default: module.Agreement2 })),
+);
 
 /** Each screen of the signed-out stack, and the title of its header; the sign-in screen has none. */
 const SCREENS: Record<AuthRoute, { component: ComponentType; title?: string }> = {
@@ -69,7 +75,9 @@ export function AuthNavigator() {
           <View key={route} style={top ? styles.screen : styles.hidden}>
             {title !== undefined && <Header title={title} onBack={navigation.goBack} />}
             <View style={styles.content}>
-              <Screen />
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
             </View>
           </View>
         );

@@ -62,8 +62,11 @@ export function chromiumPath(): string {
 
 export interface BrowserSession {
   browser: Browser;
-  /** A page of a phone-sized window in a context of its own: nothing stored, no other page. */
-  newPage(): Promise<Page>;
+  /**
+   * A page of a phone-sized window in a context of its own: nothing stored, no other page.
+   * `initScript` runs in each of its documents before the page's own scripts.
+   */
+  newPage(initScript?: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -83,7 +86,7 @@ export async function openBrowser(): Promise<BrowserSession> {
   });
   return {
     browser,
-    async newPage() {
+    async newPage(initScript) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'zh-CN',
@@ -91,6 +94,7 @@ export async function openBrowser(): Promise<BrowserSession> {
       // tsx names the functions that journeys hand to page.evaluate through a helper of its own;
       // the page needs that helper too.
       await context.addInitScript('globalThis.__name = (target) => target;');
+      if (initScript !== undefined) await context.addInitScript(initScript);
       return context.newPage();
     },
     close: () => browser.close(),

@@ -20,12 +20,15 @@ export interface Journey {
 /**
  * Starts the local servers and a browser before the file's journeys and stops
  * both after them; `appDistDir` makes another web build to serve and names its
- * folder. Each journey starts from its own fresh state: the servers are reset
+ * folder, and `initScript` runs in the journeys' pages before the build's own
+ * scripts. Each journey starts from its own fresh state: the servers are reset
  * to their seed data with an empty phone, and the journey gets a page in a new
  * browser context, with nothing stored: no local storage, no IndexedDB and an
  * empty private file system, where the picture database lives.
  */
-export function journey(options: { appDistDir?: () => Promise<string> } = {}): Journey {
+export function journey(
+  options: { appDistDir?: () => Promise<string>; initScript?: string } = {},
+): Journey {
   let stack: Stack | undefined;
   let browser: BrowserSession | undefined;
   let page: Page | undefined;
@@ -55,7 +58,7 @@ export function journey(options: { appDistDir?: () => Promise<string> } = {}): J
 
   beforeEach(async () => {
     await tool('/__test/reset', 'POST', { phone: true });
-    page = await browser?.newPage();
+    page = await browser?.newPage(options.initScript);
   });
 
   afterEach(async () => {

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from '../src/components/theme';
+import { FONT_FAMILY, theme } from '../src/components/theme';
 import { Icon } from '../src/components/Icon';
 
 export const SEARCH_PLACEHOLDER = '搜索手机号、姓名、病历号、医生姓名';
@@ -89,5 +89,12 @@ const styles = StyleSheet.create({
   },
   frame: { height: '100%', paddingLeft: 20, justifyContent: 'center' },
   icon: { width: 25, height: 25, marginRight: 10, ...theme.flexCenter },
-  input: { flex: 1, height: '100%', fontSize: 12, color: theme.colorForNormalText, padding: 0 },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 12,
+    color: theme.colorForNormalText,
+    fontFamily: FONT_FAMILY,
+    padding: 0,
+  },
 });

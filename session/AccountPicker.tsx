@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useShownOnce } from '../src/components/useShownOnce';
 import { WheelPicker } from '../src/components/WheelPicker';
 import type { SessionUser } from './loginSlice';
 
@@ -20,6 +21,8 @@ export function accountNamed(
 
 /** Lets a DingTalk user with several accounts choose the one to sign in with. */
 export function AccountPicker(props: AccountPickerProps) {
+  const mounted = useShownOnce(props.visible);
+  if (!mounted) return null;
   return (
     <Modal transparent animationType="fade" visible={props.visible} onRequestClose={() => {}}>
       <View style={styles.dim}>

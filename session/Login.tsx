@@ -6,7 +6,7 @@ import { AppIcon } from '../src/components/AppIcon';
 import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
 import { TextFix } from '../src/components/TextFix';
-import { getWidthDp, theme } from '../src/components/theme';
+import { FONT_FAMILY, getWidthDp, theme } from '../src/components/theme';
 import { AccountPicker } from './AccountPicker';
 import { AgreementModal } from './AgreementModal';
 import { type SignInPath, useSignIn } from './useSignIn';
@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.colorForNormalButton,
     color: theme.colorForNormalText,
+    fontFamily: FONT_FAMILY,
     marginBottom: getWidthDp(10),
   },
   button: {

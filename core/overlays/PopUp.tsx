@@ -3,12 +3,14 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { TextFix } from '../../src/components/TextFix';
 import { theme } from '../../src/components/theme';
+import { useShownOnce } from '../../src/components/useShownOnce';
 import { AppEventBus, type DialogRequest } from '../events/AppEventBus';
 
 /** The confirmation dialog; a newer request replaces the open one. */
 export function PopUp() {
   const [request, setRequest] = useState<DialogRequest | undefined>(undefined);
   const window = useWindowDimensions();
+  const mounted = useShownOnce(request !== undefined);
 
   useEffect(() => AppEventBus.on('modal', setRequest), []);
 
@@ -19,6 +21,7 @@ export function PopUp() {
     callback?.();
   };
 
+  if (!mounted) return null;
   return (
     <Modal
       transparent

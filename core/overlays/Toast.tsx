@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../src/components/theme';
+import { useShownOnce } from '../../src/components/useShownOnce';
 import { AppEventBus } from '../events/AppEventBus';
 
 const TOAST_DURATION_MS = 2000;
@@ -15,6 +16,7 @@ const BOTTOM_OFFSET = 80;
 export function Toast() {
   const [message, setMessage] = useState({ visible: false, text: '' });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useShownOnce(message.visible);
 
   useEffect(() => {
     const running = timers.current;
@@ -33,6 +35,7 @@ export function Toast() {
     };
   }, []);
 
+  if (!mounted) return null;
   return (
     <Modal transparent animationType="fade" visible={message.visible} onRequestClose={() => {}}>
       <View style={styles.layer}>

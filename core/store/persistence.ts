@@ -1,5 +1,6 @@
 import type { Middleware, Reducer, UnknownAction } from '@reduxjs/toolkit';
-import { createMigrate, type PersistedState } from 'redux-persist';
+import type { PersistedState } from 'redux-persist';
+import createMigrate from 'redux-persist/lib/createMigrate';
 
 import { logger } from '../log/logger';
 import { migrations, PERSIST_VERSION } from './migrations';

@@ -28,7 +28,20 @@ async function buildDevWeb(): Promise<string> {
   return devDist;
 }
 
-const j = journey({ appDistDir: buildDevWeb });
+/*
+ * A development export has no bundler behind it. Its hot-reload client opens a socket to the
+ * bundler, and once that socket has failed it reloads the page after every bundle it loads on
+ * demand; here the socket stays quietly connecting, so the page loads its bundles and stays.
+ */
+const QUIET_RELOAD_SOCKET = `(() => {
+  const Socket = globalThis.WebSocket;
+  globalThis.WebSocket = function (url, protocols) {
+    if (new URL(url, location.href).pathname === '/hot') return { send() {}, close() {} };
+    return new Socket(url, protocols);
+  };
+})();`;
+
+const j = journey({ appDistDir: buildDevWeb, initScript: QUIET_RELOAD_SOCKET });
 
 after(async () => {
   if (devDist) await rm(devDist, { recursive: true, force: true });

@@ -1,7 +1,6 @@
+import { CALLBACK_PATH, type CallbackMessage, CHANNEL } from './callbackPage';
 import type { DingTalkAuth, DingTalkOptions } from './types';
 
-const CALLBACK_PATH = '/dingtalk-callback';
-const CHANNEL = 'vemolink-dingtalk';
 /** An authorisation window left open without an answer ends the attempt after this long. */
 const GIVE_UP_MS = 120_000;
 /**
@@ -9,27 +8,6 @@ const GIVE_UP_MS = 120_000;
  * (the callback page sends it just before it closes) is waited for this long.
  */
 const RETURN_GRACE_MS = 1_500;
-
-interface CallbackMessage {
-  state: string;
-  code: string | null;
-}
-
-/*
- * The servers' authorisation page sends its window back to this origin's
- * callback address with the code (or an error). The app loads there too; it
- * hands the answer to the window that asked, over a channel of this origin
- * (the pages are cross-origin isolated, so the windows cannot see each other),
- * and closes itself.
- */
-if (typeof window !== 'undefined' && window.location.pathname === CALLBACK_PATH) {
-  const params = new URLSearchParams(window.location.search);
-  const channel = new BroadcastChannel(CHANNEL);
-  const message: CallbackMessage = { state: params.get('state') ?? '', code: params.get('code') };
-  channel.postMessage(message);
-  channel.close();
-  window.close();
-}
 
 /**
  * Opens the DingTalk authorisation page of the servers in a window of its own.

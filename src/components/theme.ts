@@ -26,7 +26,7 @@ export const { getWidthDp, getHeightDp, getFontDp } = createDesignUnits({
  * the phone the system font serves.
  */
 export const FONT_FAMILY: string | undefined = Platform.select({
-  web: '"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Microsoft YaHei", system-ui, sans-serif',
+  web: '"Noto Sans CJK SC", "PingFang SC", "Hiragino Sans GB", "Noto Sans SC", "Source Han Sans SC", "Microsoft YaHei", system-ui, sans-serif',
   default: undefined,
 });
 

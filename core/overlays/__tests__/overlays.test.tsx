@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { Loading } from '../Loading';
 import { PopUp } from '../PopUp';
@@ -13,6 +14,25 @@ function Overlays() {
     </>
   );
 }
+
+describe('modal hosts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('mount with their first showing and then stay, hidden, so they can fade out', () => {
+    render(<Overlays />);
+    const modals = () => screen.UNSAFE_queryAllByType(Modal).map((modal) => modal.props.visible);
+    expect(modals()).toEqual([]);
+
+    act(() => toast('已保存'));
+    expect(screen.getByText('已保存')).toBeOnTheScreen();
+    expect(modals()).toEqual([true]);
+
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => box({ text: '退出登录?', callback: jest.fn() }));
+    expect(modals()).toEqual([false, true]);
+  });
+});
 
 describe('toast', () => {
   beforeEach(() => jest.useFakeTimers());
