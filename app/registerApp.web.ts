@@ -5,13 +5,29 @@ import { AppRegistry } from 'react-native';
 import { answerFromCallbackPage } from '../platform/dingTalk/callbackPage';
 import { App } from './App';
 import { APP_NAME } from './appName';
+import { persistor } from './store';
+
+/** Settles once the stored state has been merged into the store. */
+function storedStateMerged(): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 /**
  * The browser has no host that starts the app by name, so it is started into the page's root; a
- * window sent back from a DingTalk authorisation first hands its answer over.
+ * window sent back from a DingTalk authorisation first hands its answer over. The page draws once
+ * the stored state is in, which is read while the page is still starting, so its first frame
+ * already shows the stored screens.
  */
 export function registerApp(): void {
   answerFromCallbackPage();
   AppRegistry.registerComponent(APP_NAME, () => App);
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  void storedStateMerged().then(() =>
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }),
+  );
 }
