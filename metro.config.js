@@ -18,9 +18,28 @@ module.exports = config;
  * phone keeps Expo's order: modules there define background tasks as they load.
  */
 const expoTransformOptions = config.transformer.getTransformOptions;
+/**
+ * Requires left in place: Metro's own list, and immer, which Redux Toolkit imports; inlined, one
+ * of its uses resolves to immer's CommonJS build beside its ES module build, two copies in a page.
+ */
+const NON_INLINED_REQUIRES = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'immer',
+];
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
-  return options.platform === 'web'
-    ? { ...base, transform: { ...base.transform, inlineRequires: true } }
-    : base;
+  if (options.platform !== 'web') return base;
+  return {
+    ...base,
+    transform: {
+      ...base.transform,
+      inlineRequires: true,
+      nonInlinedRequires: NON_INLINED_REQUIRES,
+    },
+  };
 };
