@@ -1,14 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import type { IconProps } from './iconTypes';
 
-export interface IconProps {
-  name: IconName;
-  size: number;
-  color: string;
-  accessibilityLabel?: string;
-}
+export type { IconName } from './iconTypes';
 
 /** Starts loading the icon font, so that the first icons draw without waiting for it. */
 export function loadIconFont(): Promise<void> {

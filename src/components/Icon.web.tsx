@@ -1,15 +1,9 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, lazy, Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import type { IconProps } from './iconTypes';
 
-export interface IconProps {
-  name: IconName;
-  size: number;
-  color: string;
-  accessibilityLabel?: string;
-}
+export type { IconName } from './iconTypes';
 
 /** The icon set with its font loader; the browser loads it apart from the start-up bundle. */
 function loadIconSet() {
