@@ -113,9 +113,11 @@ describe('the draft of a new project', () => {
         type: 1,
       },
     ]);
-    // Refused all the same, the chart is cleared.
+    // Refused all the same, the chart is cleared once the projects are read again.
     fireEvent.press(screen.getByText('添加项目'));
-    expect(toothBox(17).props.accessibilityState).toEqual({ checked: false });
+    await eventually(() =>
+      expect(toothBox(17).props.accessibilityState).toEqual({ checked: false }),
+    );
   });
 
   it('after a success keeps the chosen item, but not its name', async () => {
@@ -193,7 +195,9 @@ describe('the draft of a new project', () => {
 
     fireEvent.press(screen.getByText('添加项目'));
     fireEvent.press(screen.getByRole('tab', { name: '乳牙' }));
-    expect(toothBox(52).props.accessibilityState).toEqual({ checked: false });
+    await eventually(() =>
+      expect(toothBox(52).props.accessibilityState).toEqual({ checked: false }),
+    );
     checkTeeth(52);
     fireEvent.press(screen.getByText('取消'));
     fireEvent.press(screen.getByText('添加项目'));
