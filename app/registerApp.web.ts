@@ -7,17 +7,6 @@ import { App } from './App';
 import { APP_NAME } from './appName';
 import { persistor } from './store';
 
-/** Settles once the stored state has been merged into the store. */
-function storedStateMerged(): Promise<void> {
-  return new Promise((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const stop = persistor.subscribe(() => {
-      stop();
-      resolve();
-    });
-  });
-}
-
 /**
  * The browser has no host that starts the app by name, so it is started into the page's root; a
  * window sent back from a DingTalk authorisation first hands its answer over. The page draws once
@@ -27,7 +16,7 @@ function storedStateMerged(): Promise<void> {
 export function registerApp(): void {
   answerFromCallbackPage();
   AppRegistry.registerComponent(APP_NAME, () => App);
-  void storedStateMerged().then(() =>
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }),
-  );
+  void persistor
+    .merged()
+    .then(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
 }

@@ -20,15 +20,7 @@ export async function createTestStore(): Promise<TestStore> {
     ...storeOptions,
   });
   bindAppStore(created.store);
-  await new Promise<void>((resolve) => {
-    if (created.persistor.getState().bootstrapped) resolve();
-    const unsubscribe = created.persistor.subscribe(() => {
-      if (created.persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+  await created.persistor.merged();
   return created;
 }
 

@@ -39,10 +39,7 @@ async function storedProgress(): Promise<number | undefined> {
 }
 
 it('writes a progress report that waits to be stored at once when the app goes to the background', async () => {
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) resolve();
-    persistor.subscribe(resolve);
-  });
+  await persistor.merged();
   store.dispatch(addFiles.fulfilled([recording], 'scan', undefined));
   await persistor.flush();
 

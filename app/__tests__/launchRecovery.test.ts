@@ -30,11 +30,7 @@ function crashedEntry(): string {
 it('recovers the runs a crash left "uploading" as soon as the stored state is read, before any screen', async () => {
   await AsyncStorage.setItem('root', crashedEntry());
   const { persistor, store } = jest.requireActual<typeof import('../store')>('../store');
-  await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
+  await persistor.merged();
   const record = store.getState().record;
   expect([record.uploadStatus, record.uploadAbnormalStatus]).toEqual(['stop', 'stop']);
   expect(record.fileList.map((entry) => entry.uploadStatus)).toEqual(['init']);
@@ -80,11 +76,7 @@ describe('a stored session whose token cannot be had', () => {
           );
         }
         const { persistor, store } = jest.requireActual<typeof import('../store')>('../store');
-        await new Promise<void>((resolve) => {
-          const check = () => persistor.getState().bootstrapped && resolve();
-          persistor.subscribe(check);
-          check();
-        });
+        await persistor.merged();
         expect(store.getState().login).toEqual(initialLoginState);
         expect(store.getState().record.fileList).toEqual([recording]);
       });

@@ -10,10 +10,7 @@ let servers: LocalServers;
 
 beforeAll(async () => {
   servers = await startLocalServers();
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) resolve();
-    persistor.subscribe(resolve);
-  });
+  await persistor.merged();
 });
 
 afterAll(async () => {

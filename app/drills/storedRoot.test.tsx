@@ -2,18 +2,12 @@ import '../../jest/localServers';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
-import { Loading } from '../../core/overlays/Loading';
-import { PopUp } from '../../core/overlays/PopUp';
-import { Toast } from '../../core/overlays/Toast';
-import { PersistenceGate } from '../../core/store/PersistenceGate';
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { createAppStore } from '../../core/store/createAppStore';
 import { credentialStorage } from '../../platform/credentialStorage';
 import { keyValueStorage } from '../../platform/keyValueStorage';
-import { AppRoot } from '../AppRoot';
-import { RootNavigator } from '../RootNavigator';
+import { AppTree } from '../AppTree';
 import { rootReducer } from '../rootReducer';
 import { bindAppStore } from '../../core/store/appStore';
 
@@ -79,17 +73,6 @@ it.each([
     credentials: credentialStorage,
   });
   bindAppStore(store);
-  render(
-    <Provider store={store}>
-      <PersistenceGate persistor={persistor}>
-        <AppRoot>
-          <RootNavigator />
-        </AppRoot>
-      </PersistenceGate>
-      <Toast />
-      <PopUp />
-      <Loading />
-    </Provider>,
-  );
+  render(<AppTree store={store} persistor={persistor} />);
   expect(await screen.findByText(shows, {}, { timeout: 20000 })).toBeOnTheScreen();
 });

@@ -33,6 +33,8 @@ export interface Persistor {
   getState(): { bootstrapped: boolean };
   /** Calls the listener when the stored state has been merged. */
   subscribe(listener: () => void): () => void;
+  /** Settles once the stored state has been merged. */
+  merged(): Promise<void>;
   /** Writes every change not yet stored; resolves once it is stored (or the write failed). */
   flush(): Promise<void>;
 }
@@ -202,6 +204,16 @@ export function createPersistence<S extends Record<string, unknown>>(
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
+      merged: () =>
+        bootstrapped
+          ? Promise.resolve()
+          : new Promise((resolve) => {
+              const once = () => {
+                listeners.delete(once);
+                resolve();
+              };
+              listeners.add(once);
+            }),
       flush: enqueueWrite,
     };
   }

@@ -43,7 +43,7 @@ it('lets a run start again after the process that ran one ended in the middle of
   // The next launch: the app's own store over the same storage, through its rehydration.
   Database.close();
   const app = jest.requireActual<typeof import('../../app/store')>('../../app/store');
-  await until(() => app.persistor.getState().bootstrapped, 'the stored state merged');
+  await app.persistor.merged();
   app.handleStoreRehydration();
   const picture = (): PictureState => app.store.getState().picture;
   expect(picture().uploadStatus).toBe('stop');

@@ -184,11 +184,7 @@ async function persistence(manage: PictureManage): Promise<void> {
     credentials: credentialStorage,
   });
   bindAppStore(store);
-  await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
+  await persistor.merged();
   store.dispatch(changeUser({ token: 'bench', userName: 'user1', userId: USER }));
   await store.dispatch(tableInit());
   await store.dispatch(listPictures(USER));

@@ -18,7 +18,6 @@ import {
 import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
 import { type LogRecord, logger } from '../../log/logger';
 import { createAppStore, type StoreDependencies } from '../createAppStore';
-import type { Persistor } from '../persistence';
 import { SESSION_TOKEN_SECRET } from '../protectedRootStorage';
 
 const storedLogin = {
@@ -51,13 +50,6 @@ async function storedEntry(): Promise<Record<string, unknown>> {
   return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
 }
 
-function bootstrapped(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    if (persistor.getState().bootstrapped) resolve();
-    persistor.subscribe(() => resolve());
-  });
-}
-
 /** The device storage, counting the writes of the entry "root". */
 function countingStorage(overrides: Partial<KeyValueStorage> = {}) {
   const counted = { rootWrites: 0 };
@@ -79,7 +71,7 @@ async function storeOver(dependencies: Partial<StoreDependencies>) {
     ...storeOptions,
     ...dependencies,
   });
-  await bootstrapped(created.persistor);
+  await created.persistor.merged();
   return created;
 }
 
@@ -168,7 +160,7 @@ describe('reading the entry "root"', () => {
     expect(created.persistor.getState().bootstrapped).toBe(false);
 
     release();
-    await bootstrapped(created.persistor);
+    await created.persistor.merged();
     created.store.dispatch(setCodePush(false));
     await created.persistor.flush();
 
@@ -184,7 +176,7 @@ describe('reading the entry "root"', () => {
       credentials: credentialStorage,
     });
     early.store.dispatch(setCodePush(true));
-    await bootstrapped(early.persistor);
+    await early.persistor.merged();
     expect(early.store.getState().login).toEqual({ ...initialLoginState, codePush: true });
     await early.persistor.flush();
     expect((await storedEntry()).login).toEqual({ ...initialLoginState, codePush: true });

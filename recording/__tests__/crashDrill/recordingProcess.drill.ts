@@ -54,11 +54,7 @@ it('runs the recording upload from launch to its end', async () => {
     },
   });
   bindAppStore(created.store);
-  await new Promise<void>((resolve) => {
-    const check = () => created.persistor.getState().bootstrapped && resolve();
-    created.persistor.subscribe(check);
-    check();
-  });
+  await created.persistor.merged();
   created.store.dispatch(recoverRuns());
   const user = JSON.parse(process.env.VEMOLINK_USER ?? '{}');
   created.store.dispatch(changeUser(user));
