@@ -1,3 +1,4 @@
+import { logger } from '../core/log/logger';
 import { dialler } from '../platform/dialler';
 import { permissionService } from '../recording/permissionService';
 
@@ -11,7 +12,8 @@ export async function callNumber(phone: string): Promise<void> {
   if (!(await permissionService.requestCall())) return;
   try {
     await dialler.call(phone);
-  } catch {
-    // The call screen is the system's; a call that cannot be placed is not reported.
+  } catch (error) {
+    // The call screen is the system's; a call that cannot be placed is not shown to the user.
+    logger.failure('dialler', 'placing a call', error);
   }
 }

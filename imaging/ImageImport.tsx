@@ -2,6 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { logger } from '../core/log/logger';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { ButtonPair } from '../patients/ButtonPair';
@@ -71,7 +72,10 @@ export function ImageImport() {
   const side = Math.floor(width / COLUMNS) - 6;
 
   const importImage = async (pick: () => Promise<PickedImage[]>) => {
-    const images = await pick().catch(() => []);
+    const images = await pick().catch((error: unknown) => {
+      logger.failure('pictures', 'picking images', error);
+      return [];
+    });
     if (images.length === 0) return;
     await dispatch(importPictures(images));
     setApplied(null);

@@ -102,8 +102,12 @@ async function runEach<R>(
     try {
       await Database.open();
       return await Database.transaction((connection) => connection.runEach(statement, valuesList));
-    } catch {
-      // Run one by one below.
+    } catch (error) {
+      logger.failure(
+        'pictures',
+        'writing the records in one transaction; writing one at a time',
+        error,
+      );
     }
   }
   const outcomes: boolean[] = [];

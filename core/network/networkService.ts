@@ -3,6 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, Meth
 import { systemToast } from '../../platform/systemToast';
 import { baseURL, headers } from '../config/environment';
 import { strings } from '../config/strings';
+import { logger } from '../log/logger';
 import { loadAxios } from './loadAxios';
 import { type ApiEnvelope, type ConnectionFailure, HttpReply, type Reply } from './replies';
 
@@ -118,6 +119,11 @@ export class NetworkService {
       return undefined;
     },
     onReject: (error: unknown): Promise<never> => {
+      // Callers often only keep what they show; the failure is recorded here, once for all.
+      const request = isAxiosError(error)
+        ? `${error.config?.method?.toUpperCase() ?? ''} ${error.config?.url?.split('?')[0] ?? ''}`.trim()
+        : '';
+      logger.failure('network', `sending ${request || 'a request'}`, error);
       if (isAxiosError(error)) {
         if (error.response) return Promise.reject(wholeReply(error.response));
         if (error.request) {

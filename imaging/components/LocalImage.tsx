@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
+import { logger } from '../../core/log/logger';
 import { imagePicker, type ShownImage } from '../../platform/imagePicker';
 
 /** A picture's local file as a thumbnail; a grey box until the file can be shown. */
@@ -26,7 +27,7 @@ export function LocalImage({
           image.release();
         }
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => logger.failure('pictures', 'showing a local picture', error));
     return () => {
       mounted = false;
       shown?.release();

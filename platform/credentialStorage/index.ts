@@ -69,16 +69,12 @@ export const credentialStorage = {
       s.get(name),
     );
     if (!sealed) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        await sessionKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
-    }
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await sessionKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
   },
   async setSecret(name, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { systemToast } from '../../../platform/systemToast';
+import { type LogRecord, logger } from '../../log/logger';
 import { AppEventBus } from '../../events/AppEventBus';
 import { NetworkService } from '../networkService';
 import { HttpReply } from '../replies';
@@ -148,6 +149,24 @@ describe('failures', () => {
 
     const client = new NetworkService(`http://127.0.0.1:${port}`);
     await expect(client.get('/any')).rejects.toEqual({ error: '连接错误' });
+  });
+
+  it('records each failed request in the logger, by its path without the query', async () => {
+    const records: LogRecord[] = [];
+    const stop = logger.addSink((record) => records.push(record));
+    answer = { status: 404, body: '{}' };
+    const client = new NetworkService(baseUrl);
+    await client.get('/missing?code=auth-1', { token: 'tk-secret-1' }).catch(() => undefined);
+    answer = { status: 200, body: JSON.stringify({ code: 200 }) };
+    await client.get('/fine');
+    stop();
+    expect(records).toEqual([
+      {
+        scope: 'network',
+        action: 'sending GET /missing',
+        detail: 'AxiosError: Request failed with status code 404',
+      },
+    ]);
   });
 
   it('a request that is never sent fails with its own error', async () => {
