@@ -43,22 +43,26 @@ async function main(): Promise<void> {
     ...(appPort !== undefined ? { appPort } : {}),
     ...(appDistDir !== undefined ? { appDistDir } : {}),
   };
-  const server = await startDevServer(options);
+  const starting = startDevServer(options);
 
+  // Listened for before the servers start, so that a stop while they come up still closes them.
   let closing = false;
   const stop = (): void => {
     if (closing) return;
     closing = true;
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        process.stderr.write(`close failed: ${String(error)}\n`);
-        process.exit(1);
-      },
-    );
+    starting
+      .then((server) => server.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          process.stderr.write(`close failed: ${String(error)}\n`);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  await starting;
 }
 
 main().catch((error: unknown) => {
