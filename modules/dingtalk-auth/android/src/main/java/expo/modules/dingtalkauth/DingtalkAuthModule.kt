@@ -6,6 +6,7 @@ import android.content.pm.PackageManager
 import android.net.Uri
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -15,6 +16,9 @@ private const val AUTHORIZE_REQUEST = 0x4454
 class DingtalkMissingException : CodedException("The DingTalk client is not installed")
 class DingtalkRefusedException : CodedException("The DingTalk authorisation was refused")
 class DingtalkBusyException : CodedException("A DingTalk authorisation is already running")
+class DingtalkStartException(cause: Throwable) :
+  CodedException("The DingTalk client could not be opened", cause)
+class DingtalkEndedException : CodedException("The DingTalk authorisation ended with the app")
 
 /**
  * Asks the installed DingTalk client for an authorisation code. The app id is
@@ -53,9 +57,16 @@ class DingtalkAuthModule : Module() {
         .setPackage(DINGTALK_PACKAGE)
         .putExtra("appId", appId)
         .putExtra("callerPackage", activity.packageName)
+      // The pending answer is set only while the client is open: a start that throws clears it,
+      // and so do the client's answer and the end of the module, so a later attempt can run.
       pending = promise
-      activity.startActivityForResult(intent, AUTHORIZE_REQUEST)
-    }.runOnQueue(expo.modules.kotlin.Queues.MAIN)
+      try {
+        activity.startActivityForResult(intent, AUTHORIZE_REQUEST)
+      } catch (error: RuntimeException) {
+        pending = null
+        promise.reject(DingtalkStartException(error))
+      }
+    }.runOnQueue(Queues.MAIN)
 
     OnActivityResult { _, payload ->
       if (payload.requestCode != AUTHORIZE_REQUEST) return@OnActivityResult
@@ -67,6 +78,11 @@ class DingtalkAuthModule : Module() {
       } else {
         promise.reject(DingtalkRefusedException())
       }
+    }
+
+    OnDestroy {
+      pending?.reject(DingtalkEndedException())
+      pending = null
     }
   }
 }

@@ -21,6 +21,10 @@ import java.io.FileOutputStream
 import java.io.IOException
 import java.security.MessageDigest
 import java.util.concurrent.ConcurrentHashMap
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.cancel
 
 private class FileCallException(message: String) : CodedException(message)
 
@@ -30,6 +34,12 @@ private class FileCallException(message: String) : CodedException(message)
  * yet as unwritable, so moves and new folders on shared storage are made here.
  */
 class PermissionFileModule : Module() {
+  /**
+   * The file calls' own scope on the IO threads: a long digest or copy holds up neither the other
+   * modules' calls on the shared queue nor this module's other calls, which run beside it.
+   */
+  private val fileCallScope = CoroutineScope(Dispatchers.IO + SupervisorJob())
+
   private val context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
@@ -148,21 +158,25 @@ class PermissionFileModule : Module() {
       true
     }
 
-    // Asynchronous functions run on the module's queue, off the JS thread.
+    // The file calls run on the module's own IO scope, off the JS thread, several at once.
     AsyncFunction("makeDirectory") { path: String ->
       makeDirectory(path)
-    }
+    }.runOnQueue(fileCallScope)
 
     AsyncFunction("moveFile") { from: String, to: String ->
       moveFile(from, to)
-    }
+    }.runOnQueue(fileCallScope)
 
     AsyncFunction("removeMoveLeftovers") { path: String ->
       removeMoveLeftovers(path)
-    }
+    }.runOnQueue(fileCallScope)
 
     AsyncFunction("md5") { path: String ->
       md5(path)
+    }.runOnQueue(fileCallScope)
+
+    OnDestroy {
+      fileCallScope.cancel()
     }
   }
 
@@ -170,7 +184,7 @@ class PermissionFileModule : Module() {
     /** The hidden name of a move's copy across volumes before it takes its own name. */
     private val MOVE_COPY = Regex("""^\..+\.\d+\.part$""")
 
-    /** Copies that moves of this process are writing; the module's queue may run several at once. */
+    /** Copies that moves of this process are writing; moves on the module's IO scope run side by side. */
     private val movesInFlight: MutableSet<String> = ConcurrentHashMap.newKeySet()
   }
 }

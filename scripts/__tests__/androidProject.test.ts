@@ -1,0 +1,194 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { APP_NAME } from '../../app/appName';
+import {
+  generateAndroidProject,
+  type GeneratedProject,
+} from '../androidBuild/generateAndroidProject';
+
+const root = resolve(__dirname, '../..');
+
+const releaseSettings = {
+  DINGTALK_APP_ID: 'dingvemolinktest',
+  VERSION_NAME: '2.3.0',
+  VERSION_CODE: '23',
+  UPDATES_URL: 'https://updates.vemolink.example/api/manifest',
+  EXPO_PUBLIC_CODEPUSH_KEY_ANDROID: 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S',
+  EXPO_PUBLIC_PROD_GATEWAY_HOST: 'https://gateway.vemolink.example',
+  EXPO_PUBLIC_PROD_WEB_HOST: 'https://pages.vemolink.example',
+};
+
+function usesPermissions(manifest: string, removed: boolean): string[] {
+  return [...manifest.matchAll(/<uses-permission\b([^>]*)>/g)]
+    .filter(([, attributes]) => attributes?.includes('tools:node="remove"') === removed)
+    .map(([, attributes]) => /android:name="([^"]+)"/.exec(attributes ?? '')?.[1] ?? '');
+}
+
+/** Manifests of the libraries autolinking takes into the build: the dependencies and modules/. */
+function libraryManifests(): string[] {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const folders = [
+    ...Object.keys(dependencies).map((name) => join(root, 'node_modules', name)),
+    ...readdirSync(join(root, 'modules')).map((name) => join(root, 'modules', name)),
+  ];
+  return folders
+    .map((folder) => join(folder, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'));
+}
+
+/**
+ * The permissions of a release after the manifest merger: the app's own and every library's,
+ * less those the app's manifest removes (tools:node="remove" wins over a library's entry).
+ */
+function mergedPermissions(appManifest: string): string[] {
+  const removed = new Set(usesPermissions(appManifest, true));
+  const all = [appManifest, ...libraryManifests()].flatMap((text) => usesPermissions(text, false));
+  return [...new Set(all)].filter((name) => !removed.has(name)).sort();
+}
+
+function metaData(manifest: string, name: string): string | undefined {
+  const entry = new RegExp(`<meta-data android:name="${name}" android:value="([^"]*)"`).exec(
+    manifest,
+  );
+  return entry?.[1]?.replace(/&quot;/g, '"');
+}
+
+/** The release build type's block of app/build.gradle. */
+function releaseBuildType(gradle: string): string {
+  const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+  return buildTypes.slice(buildTypes.indexOf('release {'), buildTypes.indexOf('packagingOptions'));
+}
+
+function releaseGuardProblems(gradle: string): string[] {
+  const list = /def vemolinkReleaseProblems = \[(.*)\]/.exec(gradle)?.[1];
+  if (list === undefined) throw new Error('app/build.gradle has no release guard');
+  return [...list.matchAll(/'((?:[^'\\]|\\.)*)'/g)].map(([, text]) => text ?? '');
+}
+
+describe('the generated Android project', () => {
+  let project: GeneratedProject;
+  let manifest: string;
+  let gradle: string;
+
+  beforeAll(() => {
+    project = generateAndroidProject(releaseSettings);
+    if (project.status !== 0) throw new Error(project.output);
+    manifest = project.read('app/src/main/AndroidManifest.xml');
+    gradle = project.read('app/build.gradle');
+  }, 120_000);
+
+  it('starts the component the phone entry registers', () => {
+    const activity = project.read('app/src/main/java/com/vemolink/app/MainActivity.kt');
+    expect(/getMainComponentName\(\): String = "([^"]*)"/.exec(activity)?.[1]).toBe(APP_NAME);
+  });
+
+  it('writes every meta-data entry that the modules read', () => {
+    const modulesDir = join(root, 'modules');
+    const kotlin = readdirSync(modulesDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.kt'))
+      .map((file) => readFileSync(join(modulesDir, file), 'utf8'))
+      .join('\n');
+    const read = [...kotlin.matchAll(/metaData\?\.getString\("([^"]+)"\)/g)].map(([, key]) => key);
+    expect(read).toEqual(['DINGTALK_APP_ID']);
+    expect(metaData(manifest, 'DINGTALK_APP_ID')).toBe(releaseSettings.DINGTALK_APP_ID);
+  });
+
+  it('holds exactly the permissions the app and its libraries use', () => {
+    expect(mergedPermissions(manifest)).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      // NetInfo's own (ConnectivityReceiver.java reads the Wi-Fi state).
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.CALL_PHONE',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    for (const storage of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      expect(manifest).toMatch(
+        new RegExp(`android.permission.${storage}" android:maxSdkVersion="32"`),
+      );
+    }
+  });
+
+  it('reaches shared storage by direct paths on Android 10 and queries the link handlers', () => {
+    expect(manifest).toMatch(/<application [^>]*android:requestLegacyExternalStorage="true"/);
+    for (const scheme of ['tel', 'mailto', 'sms', 'dingtalk']) {
+      expect(manifest).toContain(`<data android:scheme="${scheme}"/>`);
+    }
+  });
+
+  it('asks for updates only when the app does, at the configured server and channel', () => {
+    expect(metaData(manifest, 'expo.modules.updates.ENABLED')).toBe('true');
+    expect(metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL')).toBe(
+      releaseSettings.UPDATES_URL,
+    );
+    expect(metaData(manifest, 'expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH')).toBe('NEVER');
+    expect(metaData(manifest, 'expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS')).toBe('0');
+    expect(
+      JSON.parse(
+        metaData(manifest, 'expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? '',
+      ),
+    ).toEqual({ 'expo-channel-name': releaseSettings.EXPO_PUBLIC_CODEPUSH_KEY_ANDROID });
+    expect(project.read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_runtime_version">2.3.0</string>',
+    );
+  });
+
+  it('carries the version, the launcher label and the app icon', () => {
+    expect(gradle).toMatch(/versionCode 23\n\s*versionName "2.3.0"/);
+    expect(project.read('app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${APP_NAME}</string>`,
+    );
+    expect(project.read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '@mipmap/ic_launcher_foreground',
+    );
+    expect(project.read('app/src/main/res/values/colors.xml')).toContain(
+      '<color name="iconBackground">#2879FF</color>',
+    );
+  });
+
+  it('signs a release with the release key from the environment, never with the debug key', () => {
+    const release = releaseBuildType(gradle);
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    for (const setting of [
+      'VEMOLINK_RELEASE_STORE_FILE',
+      'VEMOLINK_RELEASE_STORE_PASSWORD',
+      'VEMOLINK_RELEASE_KEY_ALIAS',
+      'VEMOLINK_RELEASE_KEY_PASSWORD',
+    ]) {
+      expect(gradle).toContain(`System.getenv('${setting}')`);
+    }
+    expect(releaseGuardProblems(gradle)).toEqual([]);
+  });
+});
+
+describe('build settings a release cannot be made without', () => {
+  it.each([
+    [{ DINGTALK_APP_ID: '' }, ['DINGTALK_APP_ID is not set: DingTalk sign-in needs it']],
+    [
+      { EXPO_PUBLIC_PROD_GATEWAY_HOST: 'http://gateway.vemolink.example' },
+      [
+        'EXPO_PUBLIC_PROD_GATEWAY_HOST is http://gateway.vemolink.example: a release reaches only https:// addresses',
+      ],
+    ],
+  ])('%j makes the release guard refuse the build', (change, problems) => {
+    const project = generateAndroidProject({ ...releaseSettings, ...change });
+    expect(project.status).toBe(0);
+    expect(releaseGuardProblems(project.read('app/build.gradle'))).toEqual(problems);
+  });
+
+  it.each(['abc', '1.5', '0', ''])('stops at the version code %j', (code) => {
+    const project = generateAndroidProject({ ...releaseSettings, VERSION_CODE: code });
+    expect(project.status).not.toBe(0);
+    expect(project.output).toContain(
+      `VERSION_CODE must be a whole number from 1 to 2100000000, not "${code}"`,
+    );
+  });
+});

@@ -1,0 +1,61 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const projectRoot = resolve(__dirname, '../..');
+
+/** What prebuild reads besides node_modules: the config, the package list, the modules, the icon. */
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'modules',
+  'src/assets/appIcon.png',
+  'src/assets/appIconForeground.png',
+];
+
+/** Build settings that app.config.ts reads; a generated project sees only those a test gives. */
+const BUILD_SETTING = /^(EXPO_PUBLIC_|UPDATES_URL$|RUNTIME_VERSION$|VERSION_|DINGTALK_APP_ID$)/;
+
+export interface GeneratedProject {
+  /** Exit status of `expo prebuild`. */
+  status: number | null;
+  /** Its output and error output. */
+  output: string;
+  /** Reads a file of the generated `android` folder. */
+  read(path: string): string;
+  /** The generated `android` folder. */
+  androidDir: string;
+}
+
+/**
+ * Runs `expo prebuild --platform android --no-install` offline on a copy of the project in a
+ * temporary folder, with the given build settings, as a developer with the Android SDK would.
+ */
+export function generateAndroidProject(settings: Record<string, string>): GeneratedProject {
+  const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'vemolink-android-'));
+  for (const file of PROJECT_FILES) {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
+    cpSync(join(projectRoot, file), join(dir, file), { recursive: true });
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'));
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (BUILD_SETTING.test(name)) delete env[name];
+  Object.assign(env, settings, { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
+  const result = spawnSync(
+    join(projectRoot, 'node_modules/.bin/expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      env,
+    },
+  );
+  const androidDir = join(dir, 'android');
+  return {
+    status: result.status,
+    output: `${result.stdout}${result.stderr}`,
+    read: (path) => readFileSync(join(androidDir, path), 'utf8'),
+    androidDir,
+  };
+}
