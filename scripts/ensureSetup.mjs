@@ -39,3 +39,13 @@ export function ensureBrowser() {
   run('apt-get', ['update', '-qq']);
   run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk']);
 }
+
+/** Debian's JDK, which the npm Kotlin compiler runs on for the check of the app's native modules. */
+export function ensureJdk() {
+  if (onPath('java') && onPath('javac')) return;
+  if (process.getuid?.() !== 0) {
+    throw new Error('The Kotlin check needs a JDK: apt-get install openjdk-17-jdk-headless');
+  }
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', 'openjdk-17-jdk-headless']);
+}

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
 
-import { ensureBrowser, ensurePackages } from './ensureSetup.mjs';
+import { ensureBrowser, ensureJdk, ensurePackages } from './ensureSetup.mjs';
 
 ensurePackages();
 ensureBrowser();
+ensureJdk();
 
 const steps = [
   ['lint', ['run', 'lint']],

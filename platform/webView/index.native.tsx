@@ -40,6 +40,9 @@ export const WebPageView = forwardRef<WebPageViewHandle, WebPageViewProps>(
         allowFileAccess
         mixedContentMode="always"
         startInLoadingState
+        // A link to a new window (target="_blank", window.open) opens in this view: with several
+        // windows the library hands it to a window nobody shows (RNCWebChromeClient.onCreateWindow).
+        setSupportMultipleWindows={false}
         bounces={false}
         overScrollMode="never"
         // The `injectedJavaScript` prop would run in every page that finishes loading, whatever

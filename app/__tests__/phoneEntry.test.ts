@@ -1,0 +1,17 @@
+import { AppRegistry } from 'react-native';
+
+import { generateAndroidProject } from '../../scripts/androidBuild/generateAndroidProject';
+import { App } from '../App';
+
+it('registers the root component under the name the generated activity starts', () => {
+  const project = generateAndroidProject({ DINGTALK_APP_ID: 'dingvemolinktest' });
+  if (project.status !== 0) throw new Error(project.output);
+  const activity = project.read('app/src/main/java/com/vemolink/app/MainActivity.kt');
+  const started = /getMainComponentName\(\): String = "([^"]*)"/.exec(activity)?.[1];
+  const registered = jest.spyOn(AppRegistry, 'registerComponent');
+
+  jest.requireActual('../../index');
+
+  const provider = registered.mock.calls.find(([name]) => name === started)?.[1];
+  expect(provider?.()).toBe(App);
+}, 120_000);
