@@ -30,35 +30,43 @@ function errorCode(error: unknown): unknown {
 
 /**
  * `nameWithoutReplacing`: the file takes the target's name only while it is free, in one step:
- * a hard link (`Os.link`, which fails with EEXIST on a taken name) where the volume has them,
- * else an exclusive create that claims the name (`File.createNewFile`) and a rename over the
- * claim. Answers false for a file on another volume than the target.
+ * a hard link (`Os.link`, which fails with EEXIST on a taken name and EXDEV across volumes)
+ * where the volume has them; else an exclusive create that claims the name
+ * (`File.createNewFile`) and a rename over the claim (`File.renameTo`), which answers false when
+ * it fails: the claim is deleted and the answer is false, so the caller falls back to a copy.
  */
 async function nameWithoutReplacing(
   file: string,
   to: string,
   onOtherVolume: boolean,
 ): Promise<boolean> {
-  if (onOtherVolume) return false;
   await phone.beforeNaming(to);
   const target = hostPath(to);
   const taken = new Error(`${to} already exists`);
   if (phone.hardLinks) {
+    if (onOtherVolume) return false;
     try {
       await link(file, target);
+      await unlink(file);
+      return true;
     } catch (error) {
-      throw errorCode(error) === 'EEXIST' ? taken : error;
+      // Any other errno than EEXIST and EXDEV goes on to the claim (PermissionFileModule.kt).
+      if (errorCode(error) === 'EEXIST') throw taken;
     }
-    await unlink(file);
-    return true;
   }
   try {
     await (await open(target, 'wx')).close();
   } catch (error) {
     throw errorCode(error) === 'EEXIST' ? taken : error;
   }
-  await rename(file, target);
-  return true;
+  try {
+    if (onOtherVolume) throw new Error(`${file} and ${to} lie on different volumes`);
+    await rename(file, target);
+    return true;
+  } catch {
+    await rm(target, { force: true });
+    return false;
+  }
 }
 
 export const permissionFileStandIn = {
@@ -118,7 +126,10 @@ export const permissionFileStandIn = {
       if ((await stat(temporary)).size !== (await stat(source)).size) {
         throw new Error(`the copy of ${from} is incomplete`);
       }
-      await nameWithoutReplacing(temporary, to, false);
+      // PermissionFileModule.kt: a copy that cannot take its name is an error, not a move.
+      if (!(await nameWithoutReplacing(temporary, to, false))) {
+        throw new Error(`cannot name the copy ${to}`);
+      }
     } catch (error) {
       await rm(temporary, { force: true });
       throw error;
