@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import { setAppState } from './appState';
 import { existsOnHost, holdAt, hostPath, phone, reachesSharedStorage, STORAGE_ROOT } from './phone';
@@ -10,6 +10,44 @@ import { existsOnHost, holdAt, hostPath, phone, reachesSharedStorage, STORAGE_RO
  * Stand-in of the app's own native module "PermissionFile", following
  * modules/permission-file/android/src/main/java/expo/modules/permissionfile/PermissionFileModule.kt.
  */
+
+const KOTLIN_SOURCE = resolve(
+  __dirname,
+  '../../modules/permission-file/android/src/main/java/expo/modules/permissionfile/PermissionFileModule.kt',
+);
+
+/**
+ * The AsyncFunctions of the module's definition that run on expo-modules-core's shared queue:
+ * those without `.runOnQueue(scope)` (AsyncFunctionComponent.kt, dispatchOnQueue: the queue
+ * `Queues.DEFAULT` is `appContext.modulesQueue`, and `Queues.MAIN` the main thread); a call given
+ * its own CoroutineScope is launched there instead. Read from the module's Kotlin source, so that
+ * the stand-in runs each call where the Kotlin does.
+ */
+function onSharedQueue(kotlin: string): Set<string> {
+  const shared = new Set<string>();
+  const code = kotlin.replace(/^\s*\/\/.*$/gm, '');
+  for (const part of code.split(/(?=\n\s*(?:AsyncFunction|Function|Constant|OnDestroy|Name)\()/)) {
+    const name = /^\s*AsyncFunction\("(\w+)"\)/.exec(part)?.[1];
+    const queue = /\}\.runOnQueue\(([\w.]+)\)\s*$/.exec(part)?.[1];
+    if (name && (queue === undefined || queue.startsWith('Queues.'))) shared.add(name);
+  }
+  return shared;
+}
+
+const sharedQueueCalls = onSharedQueue(readFileSync(KOTLIN_SOURCE, 'utf8'));
+
+/**
+ * The shared queue is one HandlerThread, "expo.modules.AsyncFunctionQueue" (AppContext.kt,
+ * `modulesQueueDispatcher`): its calls run one at a time, each to its end before the next starts.
+ */
+let sharedQueue: Promise<unknown> = Promise.resolve();
+
+function dispatched<T>(name: string, body: () => Promise<T>): Promise<T> {
+  if (!sharedQueueCalls.has(name)) return body();
+  const call = sharedQueue.then(body);
+  sharedQueue = call.catch(() => undefined);
+  return call;
+}
 
 /** The file calls act with the app's own rights: without access to shared storage they fail. */
 function requireAccess(path: string): void {
@@ -69,6 +107,57 @@ async function nameWithoutReplacing(
   }
 }
 
+/**
+ * `moveFile`: never overwrites and never loses the file. The file takes its new name where the
+ * volume allows it; otherwise a complete copy under a hidden name in the target folder, synced
+ * and checked for size, takes the name, and only then is the source deleted.
+ */
+async function moveFile(from: string, to: string): Promise<void> {
+  requireAccess(from);
+  requireAccess(to);
+  const source = hostPath(from);
+  const target = hostPath(to);
+  // `File.isFile` and `File.isDirectory` answer false for a missing path, so it fails by name.
+  const isFile = await stat(source).then(
+    (found) => found.isFile(),
+    () => false,
+  );
+  if (!isFile) throw new Error(`${from} is not a file`);
+  if (existsOnHost(to)) throw new Error(`${to} already exists`);
+  const isFolder = await stat(dirname(target)).then(
+    (found) => found.isDirectory(),
+    () => false,
+  );
+  if (!isFolder) throw new Error(`${dirname(to)} is missing`);
+  if (await nameWithoutReplacing(source, to, phone.crossDeviceMoves)) return;
+  // Named by a clock of nanoseconds, as `System.nanoTime()` names it.
+  const temporary = `${dirname(target)}/.${basename(to)}.${process.hrtime.bigint()}.part`;
+  movesInFlight.add(temporary);
+  try {
+    await copyFile(source, temporary);
+    const handle = await open(temporary, 'r+');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    if ((await stat(temporary)).size !== (await stat(source)).size) {
+      throw new Error(`the copy of ${from} is incomplete`);
+    }
+    // PermissionFileModule.kt: a copy that cannot take its name is an error, not a move.
+    if (!(await nameWithoutReplacing(temporary, to, false))) {
+      throw new Error(`cannot name the copy ${to}`);
+    }
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  } finally {
+    movesInFlight.delete(temporary);
+  }
+  await holdAt('betweenCopyAndDelete');
+  await rm(source);
+}
+
 export const permissionFileStandIn = {
   externalStorageRoot: STORAGE_ROOT,
 
@@ -93,51 +182,15 @@ export const permissionFileStandIn = {
   },
 
   /** `makeDirectory`: the folder and its missing parents; an existing folder is fine. */
-  async makeDirectory(path: string): Promise<void> {
-    requireAccess(path);
-    await mkdir(hostPath(path), { recursive: true });
+  makeDirectory(path: string): Promise<void> {
+    return dispatched('makeDirectory', async () => {
+      requireAccess(path);
+      await mkdir(hostPath(path), { recursive: true });
+    });
   },
 
-  /**
-   * `moveFile`: never overwrites and never loses the file. The file takes its new name where the
-   * volume allows it; otherwise a complete copy under a hidden name in the target folder, synced
-   * and checked for size, takes the name, and only then is the source deleted.
-   */
-  async moveFile(from: string, to: string): Promise<void> {
-    requireAccess(from);
-    requireAccess(to);
-    const source = hostPath(from);
-    const target = hostPath(to);
-    if (!(await stat(source)).isFile()) throw new Error(`${from} is not a file`);
-    if (existsOnHost(to)) throw new Error(`${to} already exists`);
-    if (!(await stat(dirname(target))).isDirectory()) throw new Error(`${dirname(to)} is missing`);
-    if (await nameWithoutReplacing(source, to, phone.crossDeviceMoves)) return;
-    // Named by a clock of nanoseconds, as `System.nanoTime()` names it.
-    const temporary = `${dirname(target)}/.${basename(to)}.${process.hrtime.bigint()}.part`;
-    movesInFlight.add(temporary);
-    try {
-      await copyFile(source, temporary);
-      const handle = await open(temporary, 'r+');
-      try {
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      if ((await stat(temporary)).size !== (await stat(source)).size) {
-        throw new Error(`the copy of ${from} is incomplete`);
-      }
-      // PermissionFileModule.kt: a copy that cannot take its name is an error, not a move.
-      if (!(await nameWithoutReplacing(temporary, to, false))) {
-        throw new Error(`cannot name the copy ${to}`);
-      }
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    } finally {
-      movesInFlight.delete(temporary);
-    }
-    await holdAt('betweenCopyAndDelete');
-    await rm(source);
+  moveFile(from: string, to: string): Promise<void> {
+    return dispatched('moveFile', () => moveFile(from, to));
   },
 
   /**
@@ -145,24 +198,28 @@ export const permissionFileStandIn = {
    * process left, each a spare (a move deletes its source only once its copy has its own name);
    * copies of moves going on stay. A missing folder holds none.
    */
-  async removeMoveLeftovers(path: string): Promise<void> {
-    requireAccess(path);
-    const folder = hostPath(path);
-    if (!existsOnHost(path)) return;
-    for (const entry of await readdir(folder, { withFileTypes: true })) {
-      const file = join(folder, entry.name);
-      if (entry.isFile() && MOVE_COPY.test(entry.name) && !movesInFlight.has(file)) {
-        await rm(file, { force: true });
+  removeMoveLeftovers(path: string): Promise<void> {
+    return dispatched('removeMoveLeftovers', async () => {
+      requireAccess(path);
+      const folder = hostPath(path);
+      if (!existsOnHost(path)) return;
+      for (const entry of await readdir(folder, { withFileTypes: true })) {
+        const file = join(folder, entry.name);
+        if (entry.isFile() && MOVE_COPY.test(entry.name) && !movesInFlight.has(file)) {
+          await rm(file, { force: true });
+        }
       }
-    }
+    });
   },
 
   /** `md5`: an AsyncFunction, so the file is read and hashed off the JS thread. */
-  async md5(path: string): Promise<string> {
-    requireAccess(path);
-    await holdAt('md5');
-    const hash = createHash('md5');
-    for await (const chunk of createReadStream(hostPath(path))) hash.update(chunk as Buffer);
-    return hash.digest('hex');
+  md5(path: string): Promise<string> {
+    return dispatched('md5', async () => {
+      requireAccess(path);
+      await holdAt('md5');
+      const hash = createHash('md5');
+      for await (const chunk of createReadStream(hostPath(path))) hash.update(chunk as Buffer);
+      return hash.digest('hex');
+    });
   },
 };
