@@ -78,11 +78,12 @@ async function nameWithoutReplacing(
   to: string,
   onOtherVolume: boolean,
 ): Promise<boolean> {
+  // A link across volumes fails with EXDEV before it touches the name.
+  if (phone.hardLinks && onOtherVolume) return false;
   await phone.beforeNaming(to);
   const target = hostPath(to);
   const taken = new Error(`${to} already exists`);
   if (phone.hardLinks) {
-    if (onOtherVolume) return false;
     try {
       await link(file, target);
       await unlink(file);

@@ -2,8 +2,8 @@
 
 // Declarations of the part of expo-modules-core that the app's modules call. Each line that
 // declares something is that declaration's own text in the file named above it, with its body
-// replaced (stubFidelity checks this against node_modules); supertypes are shortened to the
-// declared class the app reaches.
+// replaced (stubMismatches in kotlinCheck.ts checks this against node_modules); supertypes are
+// shortened to the declared class the app reaches.
 
 // Source: node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/Promise.kt
 package expo.modules.kotlin
