@@ -3,10 +3,13 @@ import { AppRegistry } from 'react-native';
 import { generateAndroidProject } from '../../scripts/androidBuild/generateAndroidProject';
 import { App } from '../App';
 
+const ACTIVITY = 'app/src/main/java/com/vemolink/app/MainActivity.kt';
+
 it('registers the root component under the name the generated activity starts', () => {
   const project = generateAndroidProject({ DINGTALK_APP_ID: 'dingvemolinktest' });
-  if (project.status !== 0) throw new Error(project.output);
-  const activity = project.read('app/src/main/java/com/vemolink/app/MainActivity.kt');
+  const activity = project.status === 0 ? project.read(ACTIVITY) : '';
+  project.remove();
+  if (activity === '') throw new Error(project.output);
   const started = /getMainComponentName\(\): String = "([^"]*)"/.exec(activity)?.[1];
   const registered = jest.spyOn(AppRegistry, 'registerComponent');
 

@@ -81,6 +81,8 @@ describe('the generated Android project', () => {
     gradle = project.read('app/build.gradle');
   }, 120_000);
 
+  afterAll(() => project.remove());
+
   it('starts the component the phone entry registers', () => {
     const activity = project.read('app/src/main/java/com/vemolink/app/MainActivity.kt');
     expect(/getMainComponentName\(\): String = "([^"]*)"/.exec(activity)?.[1]).toBe(APP_NAME);
@@ -180,12 +182,17 @@ describe('build settings a release cannot be made without', () => {
     ],
   ])('%j makes the release guard refuse the build', (change, problems) => {
     const project = generateAndroidProject({ ...releaseSettings, ...change });
-    expect(project.status).toBe(0);
-    expect(releaseGuardProblems(project.read('app/build.gradle'))).toEqual(problems);
+    try {
+      expect(project.status).toBe(0);
+      expect(releaseGuardProblems(project.read('app/build.gradle'))).toEqual(problems);
+    } finally {
+      project.remove();
+    }
   });
 
   it.each(['abc', '1.5', '0', ''])('stops at the version code %j', (code) => {
     const project = generateAndroidProject({ ...releaseSettings, VERSION_CODE: code });
+    project.remove();
     expect(project.status).not.toBe(0);
     expect(project.output).toContain(
       `VERSION_CODE must be a whole number from 1 to 2100000000, not "${code}"`,

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -80,8 +80,12 @@ function compileWithFaults(): { output: string; originals: string[]; faulty: str
     );
     return copy;
   });
-  const { output } = compileKotlin([...originals, ...faulty], join(dir, 'classes'));
-  return { output, originals, faulty };
+  try {
+    const { output } = compileKotlin([...originals, ...faulty], join(dir, 'classes'));
+    return { output, originals, faulty };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 describe("the app's Kotlin modules", () => {

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -24,8 +24,8 @@ export interface GeneratedProject {
   output: string;
   /** Reads a file of the generated `android` folder. */
   read(path: string): string;
-  /** The generated `android` folder. */
-  androidDir: string;
+  /** Deletes the temporary copy with its generated project. */
+  remove(): void;
 }
 
 /**
@@ -51,11 +51,10 @@ export function generateAndroidProject(settings: Record<string, string>): Genera
       env,
     },
   );
-  const androidDir = join(dir, 'android');
   return {
     status: result.status,
     output: `${result.stdout}${result.stderr}`,
-    read: (path) => readFileSync(join(androidDir, path), 'utf8'),
-    androidDir,
+    read: (path) => readFileSync(join(dir, 'android', path), 'utf8'),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
