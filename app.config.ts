@@ -136,6 +136,9 @@ const SIGNING_CONFIG = `
 
 function releaseGuard(problems: string[]): string {
   const settings = RELEASE_SIGNING_SETTINGS.map(groovyString).join(', ');
+  const hosts = ADDRESS_SETTINGS.filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .map(groovyString)
+    .join(', ');
   return `
 // A release build stops before its first task when a setting it needs is missing.
 def vemolinkReleaseProblems = [${problems.map(groovyString).join(', ')}]
@@ -144,6 +147,11 @@ gradle.taskGraph.whenReady { graph ->
     def problems = new ArrayList(vemolinkReleaseProblems)
     [${settings}].each { name ->
         if (!System.getenv(name)) problems << "\${name} is not set: a release is signed with the release key only"
+    }
+    // The bundle takes the server hosts from the environment of this build.
+    [${hosts}].each { name ->
+        def value = System.getenv(name)
+        if (value?.startsWith('http://')) problems << "\${name} is \${value}: a release reaches only https:// addresses"
     }
     if (!problems.isEmpty()) {
         throw new GradleException("This release build lacks build settings:\\n- " + problems.join("\\n- "))

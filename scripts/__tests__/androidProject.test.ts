@@ -168,6 +168,10 @@ describe('the generated Android project', () => {
       expect(gradle).toContain(`System.getenv('${setting}')`);
     }
     expect(releaseGuardProblems(gradle)).toEqual([]);
+    // The bundle, built by Gradle, reads the hosts again there.
+    expect(gradle).toContain(
+      "['EXPO_PUBLIC_PROD_GATEWAY_HOST', 'EXPO_PUBLIC_PROD_WEB_HOST', 'EXPO_PUBLIC_TEST_GATEWAY_HOST', 'EXPO_PUBLIC_TEST_WEB_HOST', 'EXPO_PUBLIC_DEV_APP_HOST', 'EXPO_PUBLIC_DEV_GATEWAY_HOST', 'EXPO_PUBLIC_DEV_WEB_HOST'].each",
+    );
   });
 });
 
