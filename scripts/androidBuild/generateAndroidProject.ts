@@ -10,6 +10,7 @@ const PROJECT_FILES = [
   'package.json',
   'app.config.ts',
   'modules',
+  'plugins',
   'src/assets/appIcon.png',
   'src/assets/appIconForeground.png',
 ];
