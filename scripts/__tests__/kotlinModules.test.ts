@@ -63,16 +63,21 @@ function javaAvailable(): boolean {
   }
 }
 
+interface Compiled {
+  /** The compiler's error lines. */
+  errors: string[];
+  /** The copy of each fault, or null where its module no longer holds the text it changes. */
+  faulty: (string | null)[];
+}
+
 /** One compiler run: the modules as they are, and each fault in a copy under its own package. */
-function compileWithFaults(): { output: string; originals: string[]; faulty: string[] } {
+function compileWithFaults(): Compiled {
   const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'vemolink-kotlin-'));
   mkdirSync(join(dir, 'faults'));
   const originals = moduleSources();
   const faulty = faults.map(([, file, from, to], index) => {
-    const source = originals.find((path) => basename(path) === file);
-    if (!source) throw new Error(`no module source ${file}`);
-    const text = readFileSync(source, 'utf8');
-    if (!text.includes(from)) throw new Error(`${file} no longer holds ${from}`);
+    const text = readFileSync(originals.find((path) => basename(path) === file) ?? '', 'utf8');
+    if (!text.includes(from)) return null;
     const copy = join(dir, 'faults', `Fault${index}${file}`);
     writeFileSync(
       copy,
@@ -81,31 +86,47 @@ function compileWithFaults(): { output: string; originals: string[]; faulty: str
     return copy;
   });
   try {
-    const { output } = compileKotlin([...originals, ...faulty], join(dir, 'classes'));
-    return { output, originals, faulty };
+    const sources = [...originals, ...faulty.filter((copy) => copy !== null)];
+    const { output } = compileKotlin(sources, join(dir, 'classes'));
+    return {
+      errors: output.split('\n').filter((line) => line.includes('error:')),
+      faulty,
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 describe("the app's Kotlin modules", () => {
+  let compiled: Compiled;
+
+  beforeAll(() => {
+    if (!javaAvailable()) {
+      throw new Error('The Kotlin check needs a JDK: apt-get install openjdk-17-jdk-headless');
+    }
+    compiled = compileWithFaults();
+  }, 180_000);
+
   it('are compiled against declarations that are the library sources own', () => {
     expect(stubMismatches()).toEqual([]);
   });
 
-  it('compile, and a call that does not match the library stops the build', () => {
-    if (!javaAvailable()) {
-      throw new Error('The Kotlin check needs a JDK: apt-get install openjdk-17-jdk-headless');
-    }
-    const { output, originals, faulty } = compileWithFaults();
-    const errors = output.split('\n').filter((line) => line.includes('error:'));
-    expect(errors.filter((line) => originals.some((file) => line.includes(file)))).toEqual([]);
-    faults.forEach(([name, , , , message], index) => {
-      const own = errors.filter((line) => line.includes(faulty[index] ?? ''));
-      expect({ name, found: own.some((line) => message.test(line)) }).toEqual({
-        name,
-        found: true,
-      });
-    });
-  }, 180_000);
+  it('compile', () => {
+    // Every error but those of the faults' copies: the modules' own and the declarations'.
+    const { errors, faulty } = compiled;
+    expect(errors.filter((line) => !faulty.some((copy) => copy && line.includes(copy)))).toEqual(
+      [],
+    );
+  });
+
+  it.each(faults.map(([name], index) => [name, index] as const))(
+    'stop the build at %s',
+    (_name, index) => {
+      const copy = compiled.faulty[index];
+      const message = faults[index]?.[4];
+      expect(copy).not.toBeNull();
+      const own = compiled.errors.filter((line) => line.includes(copy ?? ''));
+      expect(own.filter((line) => message?.test(line))).not.toEqual([]);
+    },
+  );
 });
