@@ -150,10 +150,21 @@ export async function uploadFile(
   if (!result.body) return 'unanswered';
   const answer = answerOf(JSON.parse(result.body));
   if (answer?.code !== 200) throw new UploadFailure(textOf(answer?.msg), true);
-  AfterUploadRecordFile(entry, type).catch((error: unknown) =>
-    logger.failure('recording', 'moving an uploaded recording into the back folder', error),
-  );
+  const move = AfterUploadRecordFile(entry, type)
+    .catch((error: unknown) =>
+      logger.failure('recording', 'moving an uploaded recording into the back folder', error),
+    )
+    .finally(() => movesUnderWay.delete(move));
+  movesUnderWay.add(move);
   return 'finished';
+}
+
+/** Moves of uploaded recordings into the back folder that have not ended yet. */
+const movesUnderWay = new Set<Promise<void>>();
+
+/** Settles once every move into the back folder begun so far has ended. */
+export async function backFolderMovesEnded(): Promise<void> {
+  await Promise.all([...movesUnderWay]);
 }
 
 /** Posts one record of an unexpected upload failure to the app server; its outcome is ignored. */

@@ -7,6 +7,7 @@ import { basename, dirname } from 'node:path';
 import { NativeModule, SharedObject } from 'expo-modules-core';
 
 import { APP_CACHE, APP_FILES, holdAt, hostPath, pathPermissions, phone } from './phone';
+import { onHostDestroyed } from './taskManager';
 
 /*
  * Stand-in of expo-file-system's native module "FileSystem" (version 57), over the phone's
@@ -301,6 +302,15 @@ class FileSystemUploadTask extends SharedObject<{
         },
       });
       this.cancelRequest = () => outgoing.destroy(new Error('Upload was cancelled'));
+      // RNHeadlessAppLoader.kt `invalidateApp`: a destroyed host answers nothing any more; its
+      // connection goes with it.
+      const forget = onHostDestroyed(() => {
+        outgoing.removeAllListeners('response');
+        outgoing.removeAllListeners('error');
+        outgoing.on('error', () => undefined);
+        outgoing.destroy();
+      });
+      outgoing.on('close', forget);
       outgoing.on('response', (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

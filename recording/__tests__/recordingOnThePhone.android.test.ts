@@ -4,10 +4,22 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
 import { pickNextFolder } from '../../jest/native/expoFileSystem';
 import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
-import { registeredTasks, systemRunsTask } from '../../jest/native/taskManager';
+import { setAppState } from '../../jest/native/appState';
+import {
+  hostDestroyed,
+  registeredTasks,
+  systemRunsTask,
+  taskManagerStandIn,
+} from '../../jest/native/taskManager';
 
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
+import { rootReducer } from '../../app/rootReducer';
+import { storeOptions } from '../../app/storeOptions';
+import { bindAppStore } from '../../core/store/appStore';
+import { createAppStore } from '../../core/store/createAppStore';
+import { credentialStorage } from '../../platform/credentialStorage';
+import { keyValueStorage } from '../../platform/keyValueStorage';
 import type { SessionUser } from '../../session/loginSlice';
 import { permissionService } from '../permissionService';
 import { pickRecordingFolder } from '../pickRecordingFolder';
@@ -93,18 +105,65 @@ it.each([
   expect(store.store.getState().record.lastPath).toBe(lastPath);
 });
 
-it('has the background task defined once the service has loaded, before any screen registers it', async () => {
-  put('a.mp3');
-  store.store.dispatch(setLastPath(FOLDER));
-  await recordService.scan();
-  store.store.dispatch(updateUploadStatus({ status: 'init' }));
-  // Registered by an earlier process: the system runs it in this one, where no screen opened.
-  registeredTasks().set(RECORD_TASK_NAME, { minimumInterval: 15 });
-  const result = await systemRunsTask(RECORD_TASK_NAME);
+describe('the background task', () => {
+  afterEach(() => setAppState('active'));
 
-  expect(result).toBe(1);
-  expect(registeredTasks().has(RECORD_TASK_NAME)).toBe(true);
-  await until(() => namesIn(`${FOLDER}back`).length === 1);
+  it('is defined once the service has loaded and reports finished only when its uploads have ended', async () => {
+    put('a.mp3');
+    store.store.dispatch(setLastPath(FOLDER));
+    await recordService.scan();
+    store.store.dispatch(updateUploadStatus({ status: 'init' }));
+    await expect(systemRunsTask(RECORD_TASK_NAME)).rejects.toThrow('is not registered');
+    // Registered by an earlier process: the system runs it in this one, where no screen opened.
+    registeredTasks().set(RECORD_TASK_NAME, { minimumInterval: 15 });
+    await expect(systemRunsTask(RECORD_TASK_NAME)).rejects.toThrow('in the foreground');
+    setAppState('background');
+    const result = await systemRunsTask(RECORD_TASK_NAME, { headless: true });
+
+    expect(result).toBe(1);
+    expect(registeredTasks().has(RECORD_TASK_NAME)).toBe(true);
+    // The host started for the task is destroyed 2 s after it reports finished.
+    expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
+    expect((await serverRecordings()).map((held) => held.fileName)).toEqual(['a.mp3']);
+    await hostDestroyed();
+    expect(store.store.getState().record.fileList).toEqual([]);
+  });
+
+  it('reads the queue only once the stored state has been merged', async () => {
+    put('b.mp3');
+    store.store.dispatch(setLastPath(FOLDER));
+    await recordService.scan();
+    store.store.dispatch(updateUploadStatus({ status: 'init' }));
+    await store.persistor.flush();
+    // A host started for the task: its store reads the stored state while the task begins.
+    let release: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => (release = resolve));
+    const started = createAppStore(rootReducer, {
+      ...storeOptions,
+      credentials: credentialStorage,
+      storage: {
+        ...keyValueStorage,
+        getItem: async (key) => {
+          await readHeld;
+          return keyValueStorage.getItem(key);
+        },
+      },
+    });
+    bindAppStore(started.store, started.persistor.merged());
+    const executions = taskManagerStandIn.addListener('TaskManager.executeTask', () =>
+      setImmediate(release),
+    );
+    registeredTasks().set(RECORD_TASK_NAME, { minimumInterval: 15 });
+    setAppState('background');
+    try {
+      expect(await systemRunsTask(RECORD_TASK_NAME, { headless: true })).toBe(1);
+    } finally {
+      executions.remove();
+    }
+
+    expect(namesIn(`${FOLDER}back`)).toEqual(['b.mp3']);
+    expect(started.store.getState().record.fileList).toEqual([]);
+  });
 });
 
 it.each([
