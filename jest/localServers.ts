@@ -59,6 +59,12 @@ export interface LocalServers {
     delayMs?: number;
   }): Promise<void>;
   clearFaults(): Promise<void>;
+  /**
+   * The witness keeps the gateway's answers to requests of this path (without the query) from
+   * the caller until `releaseAnswers`: the gateway has done its work, its answer comes late.
+   */
+  holdAnswers(path: string): void;
+  releaseAnswers(): void;
   /** A token of a demo account, issued without a sign-in. */
   tokenOf(username: string): Promise<string>;
   /** A one-time DingTalk authorisation code of a demo DingTalk user. */
@@ -108,7 +114,16 @@ export function gatewayTool<T>(method: string, path: string, body?: unknown): Pr
  * streaming bodies both ways. A connection the gateway cuts reaches the caller cut; a caller
  * that gives up is given up on towards the gateway as well.
  */
-function startWitness(gatewayPort: number, received: ReceivedRequest[]): Promise<Server> {
+interface AnswerHold {
+  paths: Set<string>;
+  waiting: (() => void)[];
+}
+
+function startWitness(
+  gatewayPort: number,
+  received: ReceivedRequest[],
+  hold: AnswerHold,
+): Promise<Server> {
   const witness = createServer((incoming, outgoing) => {
     received.push({
       method: incoming.method ?? 'GET',
@@ -127,11 +142,17 @@ function startWitness(gatewayPort: number, received: ReceivedRequest[]): Promise
         agent: false,
       },
       (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.on('close', () => {
-          if (!answer.complete) outgoing.destroy();
-        });
-        answer.pipe(outgoing);
+        const pass = () => {
+          if (outgoing.destroyed) return;
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.on('close', () => {
+            if (!answer.complete) outgoing.destroy();
+          });
+          answer.pipe(outgoing);
+        };
+        const path = (incoming.url ?? '/').split('?')[0] ?? '/';
+        if (hold.paths.has(path)) hold.waiting.push(pass);
+        else pass();
       },
     );
     forwarded.on('error', () => {
@@ -151,6 +172,7 @@ export async function startLocalServers(): Promise<LocalServers> {
   const ctx = createServerContext({ dataDir, sandboxDir: join(dataDir, 'phone') });
   const gateway = await createGatewayApp(ctx);
   const received: ReceivedRequest[] = [];
+  const hold: AnswerHold = { paths: new Set(), waiting: [] };
   let witness: Server | undefined;
   const close = async (): Promise<void> => {
     running = undefined;
@@ -173,7 +195,7 @@ export async function startLocalServers(): Promise<LocalServers> {
     ctx.gatewayUrl = APP_URL;
     addPort(ctx.access, 'gateway', gatewayPort);
     addPort(ctx.access, 'gateway', appPort);
-    witness = await startWitness(gatewayPort, received);
+    witness = await startWitness(gatewayPort, received, hold);
     running = { url: `http://127.0.0.1:${gatewayPort}`, key: ctx.access.key };
     // The app's device-service client reads the key of this start from here under Node.
     process.env.DEVSERVER_KEY = ctx.access.key;
@@ -191,6 +213,13 @@ export async function startLocalServers(): Promise<LocalServers> {
     },
     async clearFaults() {
       await gatewayTool('DELETE', '/__faults');
+    },
+    holdAnswers(path) {
+      hold.paths.add(path);
+    },
+    releaseAnswers() {
+      hold.paths.clear();
+      for (const pass of hold.waiting.splice(0)) pass();
     },
     async tokenOf(username) {
       return (await gatewayTool<{ token: string }>('POST', '/__test/token', { username })).token;

@@ -42,6 +42,11 @@ export interface Phone {
   beforeNaming: (phonePath: string) => void | Promise<void>;
   /** Native calls made synchronously on the JS thread, which block it for the time they take. */
   blockingCalls: string[];
+  /**
+   * The upload client's time-outs: expo-file-system's FileSystemUploadTask.kt builds its client
+   * with connect, read and write time-outs of 60 s each.
+   */
+  uploadTimeoutMs: number;
   hold: HoldPoint | null;
   /** Called when a native call reaches the hold point; the call then never returns. */
   onHold: (point: HoldPoint) => void;
@@ -69,6 +74,7 @@ function freshPhone(): Phone {
     hardLinks: true,
     beforeNaming: () => undefined,
     blockingCalls: [],
+    uploadTimeoutMs: 60_000,
     hold: (process.env.VEMOLINK_HOLD as HoldPoint | undefined) ?? null,
     onHold: () => undefined,
   };

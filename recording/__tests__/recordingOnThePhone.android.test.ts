@@ -75,6 +75,25 @@ it('uploads under the upload name and moves into a back folder that did not exis
   expect((await serverRecordings()).map((held) => held.fileName)).toEqual(['138_01.mp3']);
 });
 
+it('takes a recording the gateway stored but answered after the time-out as uploaded', async () => {
+  // The stand-in's time-out, shortened from the library's 60 s, so the test need not wait so long.
+  phone.uploadTimeoutMs = 3000;
+  servers.holdAnswers('/oss/uploadFileToOss');
+  put('late.mp3');
+  store.store.dispatch(setLastPath(FOLDER));
+  await recordService.scan();
+  try {
+    await recordService.startUpload(user);
+  } finally {
+    servers.releaseAnswers();
+  }
+  await until(() => namesIn(`${FOLDER}back`).length === 1);
+
+  expect(namesIn(`${FOLDER}back`)).toEqual(['late.mp3']);
+  expect(namesIn(`${FOLDER}abnormal`)).toEqual([]);
+  expect((await serverRecordings()).map((held) => held.fileName)).toEqual(['late.mp3']);
+});
+
 it('clears the spare copy that a move across volumes left when its process was killed', async () => {
   // A kill after the copy took its name and before the copy's hidden name and the source went.
   phone.crossDeviceMoves = true;
