@@ -25,6 +25,8 @@ export interface Phone {
   allFilesAccess: boolean;
   /** The manifest's requestLegacyExternalStorage flag, which Android 10 needs for direct paths. */
   legacyExternalStorage: boolean;
+  /** Whether an activity of the app is attached (there is none in a task's headless host). */
+  hasActivity: boolean;
   /** Runtime permissions by their Android name; missing ones are not held. */
   held: Set<string>;
   /** How the user answers a request of a runtime permission that is not held. */
@@ -67,6 +69,7 @@ function freshPhone(): Phone {
     sdkInt: 31,
     allFilesAccess: true,
     legacyExternalStorage: true,
+    hasActivity: true,
     held: new Set(),
     answers: new Map(),
     onSettingsPage: () => undefined,

@@ -2,6 +2,8 @@ import '../../jest/localServers';
 
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
+import { PermissionsAndroid } from 'react-native';
+
 import { pickNextFolder } from '../../jest/native/expoFileSystem';
 import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
 import { setAppState } from '../../jest/native/appState';
@@ -192,6 +194,21 @@ it.each([
   phone.answers.set('android.permission.CALL_PHONE', answer);
   expect(await permissionService.requestCall()).toBe(granted);
   expect(await permissionService.check('callPhone')).toBe(granted);
+});
+
+it('refuses a permission the manifest leaves out without a dialog, and asks nothing without an activity', async () => {
+  phone.answers.set('android.permission.READ_CONTACTS', 'granted');
+  expect(await PermissionsAndroid.request('android.permission.READ_CONTACTS')).toBe(
+    'never_ask_again',
+  );
+  expect(phone.held.has('android.permission.READ_CONTACTS')).toBe(false);
+
+  phone.hasActivity = false;
+  phone.answers.set('android.permission.CALL_PHONE', 'granted');
+  await expect(PermissionsAndroid.request('android.permission.CALL_PHONE')).rejects.toMatchObject({
+    code: 'E_INVALID_ACTIVITY',
+  });
+  expect(await permissionService.requestCall()).toBe(false);
 });
 
 async function until(check: () => boolean): Promise<void> {
