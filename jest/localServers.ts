@@ -10,9 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createServerContext, type ServerContext } from '../devserver/context';
+import { readKv } from '../devserver/db';
 import { freePort } from '../devserver/freePort';
 import { createGatewayApp } from '../devserver/gateway';
 import { addPort, DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
+import { readCallPermissionFrom } from './standIns/immediateDial';
 
 /*
  * The local gateway with its device service, started inside a test file. The app reads its
@@ -176,6 +178,7 @@ export async function startLocalServers(): Promise<LocalServers> {
   let witness: Server | undefined;
   const close = async (): Promise<void> => {
     running = undefined;
+    readCallPermissionFrom(null);
     delete process.env.DEVSERVER_KEY;
     ctx.closing.abort();
     ctx.uploads.stopAll();
@@ -199,6 +202,12 @@ export async function startLocalServers(): Promise<LocalServers> {
     running = { url: `http://127.0.0.1:${gatewayPort}`, key: ctx.access.key };
     // The app's device-service client reads the key of this start from here under Node.
     process.env.DEVSERVER_KEY = ctx.access.key;
+    // The dialler's stand-in reads the call permission the device service holds.
+    readCallPermissionFrom(
+      () =>
+        readKv<Record<string, { granted?: boolean }>>(ctx.db, 'device.permissions', {}).callPhone
+          ?.granted === true,
+    );
   } catch (error) {
     await close();
     throw error;
