@@ -83,6 +83,7 @@ export function ImageImport() {
         await dispatch(importPictures(images));
         setApplied(null);
       },
+      { removeLeftovers: true },
     );
   };
 

@@ -21,6 +21,7 @@ export function importPendingPhotos() {
       async (images) => {
         await dispatch(importPictures(images));
       },
+      { removeLeftovers: false },
     );
   };
 }

@@ -34,14 +34,17 @@ export function removeUnnamedImageFiles(): Promise<void> {
 }
 
 /**
- * Runs a pick and the import of what it gave; the copies of files that earlier imports left
- * unnamed go first, and none of this pick's copies is taken for one while it runs.
+ * Runs a pick and the import of what it gave; none of this pick's copies is taken for a
+ * leftover while it runs. With `removeLeftovers` the copies that earlier imports left unnamed
+ * go first (a user's import; not the look for a missed pick at every start).
  */
 export async function whilePicking(
   pick: () => Promise<PickedImage[]>,
   importImages: (images: PickedImage[]) => Promise<void>,
+  { removeLeftovers }: { removeLeftovers: boolean },
 ): Promise<void> {
-  await removeUnnamedImageFiles();
+  if (removeLeftovers) await removeUnnamedImageFiles();
+  else await removal;
   picksUnderWay += 1;
   try {
     const images = await pick();

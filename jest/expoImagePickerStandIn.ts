@@ -243,6 +243,10 @@ export const imagePickerStandIn = {
   destroyActivityDuringNextPick(): void {
     activityDestroyedDuringPick = true;
   },
+  /** Whether the picker keeps a result that a destroyed activity missed. */
+  get holdsPendingResult(): boolean {
+    return pendingResult !== null;
+  },
   /** Android purges the app's cache (low storage, "Clear cache"). */
   purgeCache(): void {
     rmSync(hostPath(`${APP_CACHE}/ImagePicker`), { recursive: true, force: true });

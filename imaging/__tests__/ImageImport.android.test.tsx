@@ -19,7 +19,9 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
+import { imagePicker } from '../../platform/imagePicker';
 import { ImageImport } from '../ImageImport';
+import { importPendingPhotos } from '../importPendingPhotos';
 import {
   addPictures,
   changeCheck,
@@ -156,6 +158,22 @@ describe('importing', () => {
     fireEvent.press(screen.getByText('手机拍照'));
     await eventually(() => expect(pictures()).toHaveLength(1));
     expect(pictures()[0]).toMatchObject({ size: 'camera photo'.length, status: 0 });
+  });
+
+  it('imports at the next start the photo a camera took while the activity was destroyed', async () => {
+    await openImport();
+    const shot = join(album, 'away.jpg');
+    writeFileSync(shot, 'taken while away');
+    imagePickerStandIn.destroyActivityDuringNextPick();
+    imagePickerStandIn.choose([shot]);
+    // The screen that opened the camera went with the activity: nothing of it waits any more.
+    void imagePicker.takePhoto();
+    await eventually(() => expect(imagePickerStandIn.holdsPendingResult).toBe(true));
+    expect(pictures()).toEqual([]);
+
+    await created.store.dispatch(importPendingPhotos());
+    expect(pictures()).toHaveLength(1);
+    expect(readFileSync(onHost(pictures()[0]?.localPath ?? ''), 'utf8')).toBe('taken while away');
   });
 
   it('after an import the grid shows every picture again, though a chip stays highlighted', async () => {
