@@ -20,7 +20,7 @@ export const { store, persistor } = createAppStore(rootReducer, {
   ...storeOptions,
 });
 
-bindAppStore(store);
+bindAppStore(store, persistor.merged());
 reloadPicturesOnSignIn(store);
 networkService.setSignOut(() => store.dispatch(logout()));
 

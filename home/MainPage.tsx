@@ -13,6 +13,7 @@ import { reachability } from '../platform/reachability';
 import { permissionService } from '../recording/permissionService';
 import { recordService } from '../recording/recordService';
 import { updateAbnormalUploadStatus, updateUploadStatus } from '../recording/recordSlice';
+import { importPendingPhotos } from '../imaging/importPendingPhotos';
 import { tableInit } from '../imaging/pictureSlice';
 import { getDeptList, getUserMenu } from '../session/appServerApi';
 import type { DeptTreeNode, MenuGroup, MenuItem } from '../session/appServerRecords';
@@ -64,6 +65,7 @@ function useStartUpWork(
       if (!connected) toast('网络异常，请检查网络后再试！');
     });
     void permissionService.requestCamera();
+    void dispatch(importPendingPhotos());
     return () => {
       open = false;
       stopWatching();

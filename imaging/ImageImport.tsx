@@ -17,6 +17,7 @@ import { LocalImage } from './components/LocalImage';
 import { PictureMark } from './components/PictureMark';
 import { sheetEdge } from './components/sheetEdge';
 import { type ImportFilter, passesFilter, STATUS_CHIPS } from './importFilter';
+import { whilePicking } from './importedImageFiles';
 import { importPictures } from './importPictures';
 import {
   changeAllCheck,
@@ -72,13 +73,18 @@ export function ImageImport() {
   const side = Math.floor(width / COLUMNS) - 6;
 
   const importImage = async (pick: () => Promise<PickedImage[]>) => {
-    const images = await pick().catch((error: unknown) => {
-      logger.failure('pictures', 'picking images', error);
-      return [];
-    });
-    if (images.length === 0) return;
-    await dispatch(importPictures(images));
-    setApplied(null);
+    await whilePicking(
+      () =>
+        pick().catch((error: unknown) => {
+          logger.failure('pictures', 'picking images', error);
+          return [];
+        }),
+      async (images) => {
+        await dispatch(importPictures(images));
+        setApplied(null);
+      },
+      { removeLeftovers: true },
+    );
   };
 
   const deleteMarked = async () => {

@@ -33,6 +33,7 @@ export const INSERT = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
   (loginId, loginName, fileName, type, clinicId, clinicName, localPath, ossPath, patientId, patientName, size, status)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 const DELETE = `DELETE FROM ${PICTURE_TABLE_NAME} WHERE id = ?`;
+const LIST_LOCAL_PATHS = `SELECT DISTINCT localPath FROM ${PICTURE_TABLE_NAME}`;
 const CORRELATE = `UPDATE ${PICTURE_TABLE_NAME}
   SET loginId = ?, clinicId = ?, patientId = ?, patientName = ?, appointmentId = ?, localPath = ?, size = ?, status = ?
   WHERE id = ?`;
@@ -182,6 +183,12 @@ export class PictureManage {
 
   async delatePictures(records: readonly Pick<PictureRow, 'id'>[]): Promise<void> {
     await runEach(records, DELETE, (r) => [r.id]);
+  }
+
+  /** Every local file that a picture of any user names; undefined when the statement failed. */
+  async listLocalPaths(): Promise<Set<string> | undefined> {
+    const result = await rows(LIST_LOCAL_PATHS, []);
+    return result && new Set(result.map((row) => String(row.localPath ?? '')));
   }
 
   /** Writes the correlation of each record; then tells the user whether every write succeeded. */

@@ -2,7 +2,7 @@ import { baseURL } from '../core/config/environment';
 import { logger } from '../core/log/logger';
 import { successOf } from '../core/network/replies';
 import { networkService } from '../core/network/networkService';
-import { appStore } from '../core/store/appStore';
+import { appStore, mergedAppStore } from '../core/store/appStore';
 import { backgroundTask } from '../platform/backgroundTask';
 import { fileSystem } from '../platform/fileSystem';
 import { formatDate } from '../recording/formatDate';
@@ -192,9 +192,9 @@ export const pictureService = {
       .catch((error: unknown) => logger.failure(SCOPE, 'ending the background upload', error));
   },
 
-  /** One background run: the signed-in user's list afresh, then the upload run, waited for. */
+  /** One background run, once the stored state is merged: the user's list afresh, then the run, waited for. */
   async handleTask(): Promise<void> {
-    const state = appStore().getState();
+    const state = (await mergedAppStore()).getState();
     const loginId = loginIdOf(state.login.user);
     if (loginId === undefined || state.picture.uploadStatus === 'uploading') return;
     await dispatch(listPictures(loginId));

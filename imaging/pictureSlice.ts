@@ -2,6 +2,7 @@ import { createAsyncThunk, createSlice, original, type PayloadAction } from '@re
 
 import type { AppDispatch, AppState } from '../core/store/appStore';
 import { selectDeptInfo, type SessionUser } from '../session/loginSlice';
+import { removeUnnamedImageFiles } from './importedImageFiles';
 import { type AppointmentImageCount, PictureManage } from './PictureManage';
 import {
   type NewPicture,
@@ -94,6 +95,8 @@ export const delatePictures = createPictureThunk(
   'picture/delatePictures',
   async (request: { imgs: readonly Pick<PictureRow, 'id'>[]; loginId: number }, { getState }) => {
     await pictureManage.delatePictures(request.imgs);
+    // The app's copies of the deleted pictures go with them; the album's files stay.
+    await removeUnnamedImageFiles();
     return listFor(request.loginId, getState);
   },
 );

@@ -1,12 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, extname, join } from 'node:path';
+import { copyFileSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { basename, extname } from 'node:path';
+
+import { APP_CACHE, hostPath, phone } from './native/phone';
 
 /*
  * A stand-in of expo-image-picker's native module "ExponentImagePicker" on real files. The
  * phone's album and camera are files in temporary folders that a test lays out; what the
- * module hands back follows the Android module's rules, each citing the source file under
+ * module hands back lands in the cache folder of the phone of jest/native/phone.ts and follows
+ * the Android module's rules, each citing the source file under
  * node_modules/expo-image-picker/android/src/main/java/expo/modules/imagepicker/ that states it.
  */
 
@@ -34,6 +36,8 @@ type PickerResponse = { canceled: true; assets: null } | { canceled: false; asse
 /** What the user does in the next picker that opens. */
 type UserAction = { kind: 'choose'; files: string[] } | { kind: 'leave' } | { kind: 'fail' };
 
+const CAMERA = 'android.permission.CAMERA';
+
 const MIME_BY_EXTENSION: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -41,14 +45,19 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.bmp': 'image/bmp',
+  '.heic': 'image/heic',
+  '.heif': 'image/heif',
 };
 
-/** The app's cache folder (`appContext.cacheDirectory`). */
-let cacheDirectory = mkdtempSync(join(tmpdir(), 'image-picker-cache-'));
 let nextAction: UserAction = { kind: 'leave' };
-let cameraGranted = true;
+/** Whether the phone has an app that answers the camera's intent. */
+let cameraApp = true;
+/** Whether Android destroys the app's activity while the next picker is open. */
+let activityDestroyedDuringPick = false;
 let pickerOpen = false;
 const launched: PickerOptions[] = [];
+/** ImagePickerModule.kt `pendingMediaPickingResult`: a result the destroyed activity missed. */
+let pendingResult: { files: string[]; options: PickerOptions } | null = null;
 
 function mimeOf(file: string): string {
   return MIME_BY_EXTENSION[extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -65,9 +74,9 @@ function extensionFor(mimeType: string): string {
  * a new file "<cache>/ImagePicker/<random UUID><extension>".
  */
 function createOutputFile(extension: string): string {
-  const folder = join(cacheDirectory, 'ImagePicker');
-  mkdirSync(folder, { recursive: true });
-  return join(folder, `${randomUUID()}${extension}`);
+  const folder = `${APP_CACHE}/ImagePicker`;
+  mkdirSync(hostPath(folder), { recursive: true });
+  return `${folder}/${randomUUID()}${extension}`;
 }
 
 /**
@@ -82,23 +91,30 @@ function exportImage(source: string, options: PickerOptions): Asset {
   }
   const mimeType = mimeOf(source);
   const output = createOutputFile(extensionFor(mimeType));
-  copyFileSync(source, output);
+  copyFileSync(sourceOnHost(source), hostPath(output));
   return {
     type: 'image',
     uri: `file://${output}`,
     width: 0,
     height: 0,
     fileName: basename(source),
-    fileSize: statSync(source).size,
+    fileSize: statSync(sourceOnHost(source)).size,
     mimeType,
     assetId: null,
   };
 }
 
+/** Album and camera files are the test's own; a crop's output lies in the phone's cache. */
+function sourceOnHost(source: string): string {
+  return source.startsWith(`${APP_CACHE}/`) ? hostPath(source) : source;
+}
+
 /**
  * ImagePickerModule.kt launchContract: a picker that is already open answers "canceled"; a user
  * who leaves answers { canceled: true } with no assets (ImagePickerResponse.kt); a failed pick
- * rejects (FailedToPickMediaException).
+ * rejects (FailedToPickMediaException). When the activity was destroyed meanwhile, the result
+ * goes to `handleResultUponActivityDestruction` and the launch's caller, gone with the activity,
+ * never hears of it.
  */
 async function launch(
   options: PickerOptions,
@@ -113,6 +129,11 @@ async function launch(
     await new Promise((resolve) => setImmediate(resolve));
     if (action.kind === 'fail') throw new Error('Failed to pick media');
     if (action.kind === 'leave') return { canceled: true, assets: null };
+    if (activityDestroyedDuringPick) {
+      activityDestroyedDuringPick = false;
+      pendingResult = { files: pick(action.files), options };
+      return await new Promise<never>(() => undefined);
+    }
     return {
       canceled: false,
       assets: pick(action.files).map((file) => exportImage(file, options)),
@@ -133,9 +154,18 @@ const ExponentImagePicker = {
     });
   },
   launchCameraAsync(options: PickerOptions): Promise<PickerResponse> {
-    // ImagePickerModule.kt ensureCameraPermissionsAreGranted: a refused CAMERA permission
-    // rejects with UserRejectedPermissionsException before the camera opens.
-    if (!cameraGranted) {
+    // ImagePickerModule.kt ensureTargetActivityIsAvailable: without an app for the camera's
+    // intent the launch rejects with MissingActivityToHandleIntent, before any permission.
+    if (!cameraApp) {
+      launched.push(options);
+      return Promise.reject(
+        new Error("Failed to resolve activity to handle the intent of type 'null'"),
+      );
+    }
+    // ImagePickerModule.kt ensureCameraPermissionsAreGranted: the CAMERA permission is asked
+    // for (askForPermissions, a system dialog when it is not held); a refusal rejects with
+    // UserRejectedPermissionsException before the camera opens.
+    if (askForCamera() !== 'granted') {
       launched.push(options);
       return Promise.reject(new Error('User rejected permissions'));
     }
@@ -147,17 +177,41 @@ const ExponentImagePicker = {
       // exported like any picked image; the camera's temporary file is deleted.
       if (!shot || !options.allowsEditing || options.allowsMultipleSelection) return photo;
       const cropped = createOutputFile(extensionFor(mimeOf(shot)));
-      copyFileSync(shot, cropped);
+      copyFileSync(shot, hostPath(cropped));
       return [cropped];
     });
   },
+  /** ImagePickerModule.kt `requestCameraPermissionsAsync`: asks, with a dialog when not held. */
   async requestCameraPermissionsAsync() {
-    return { status: cameraGranted ? 'granted' : 'denied', granted: cameraGranted };
+    const answer = askForCamera();
+    return { status: answer === 'granted' ? 'granted' : 'denied', granted: answer === 'granted' };
   },
   async getCameraPermissionsAsync() {
-    return { status: cameraGranted ? 'granted' : 'denied', granted: cameraGranted };
+    const held = phone.held.has(CAMERA);
+    return { status: held ? 'granted' : 'denied', granted: held };
+  },
+  /**
+   * ImagePickerModule.kt `getPendingResultAsync`: the result kept for a destroyed activity,
+   * exported as any result is (MediaHandler.kt `readExtras`), once; null when there is none.
+   */
+  async getPendingResultAsync(): Promise<PickerResponse | null> {
+    const pending = pendingResult;
+    pendingResult = null;
+    if (!pending) return null;
+    return {
+      canceled: false,
+      assets: pending.files.map((file) => exportImage(file, pending.options)),
+    };
   },
 };
+
+/** The permission dialog: a permission held is granted at once; otherwise the user answers. */
+function askForCamera(): 'granted' | 'denied' | 'never_ask_again' {
+  if (phone.held.has(CAMERA)) return 'granted';
+  const answer = phone.answers.get(CAMERA) ?? 'denied';
+  if (answer === 'granted') phone.held.add(CAMERA);
+  return answer;
+}
 
 export default ExponentImagePicker;
 
@@ -173,19 +227,44 @@ export const imagePickerStandIn = {
   fail(): void {
     nextAction = { kind: 'fail' };
   },
+  /** The camera permission is held, or not held and refused when asked for. */
   grantCamera(granted: boolean): void {
-    cameraGranted = granted;
+    if (granted) phone.held.add(CAMERA);
+    else {
+      phone.held.delete(CAMERA);
+      phone.answers.set(CAMERA, 'denied');
+    }
+  },
+  /** Whether the phone has a camera app. */
+  setCameraApp(present: boolean): void {
+    cameraApp = present;
+  },
+  /** Android destroys the app's activity while the next picker is open. */
+  destroyActivityDuringNextPick(): void {
+    activityDestroyedDuringPick = true;
+  },
+  /** Whether the picker keeps a result that a destroyed activity missed. */
+  get holdsPendingResult(): boolean {
+    return pendingResult !== null;
+  },
+  /** Android purges the app's cache (low storage, "Clear cache"). */
+  purgeCache(): void {
+    rmSync(hostPath(`${APP_CACHE}/ImagePicker`), { recursive: true, force: true });
   },
   /** The options of every picker launched so far. */
   launched,
-  get cacheDirectory(): string {
-    return cacheDirectory;
-  },
+  /** The phone path of the cache folder the picker's copies land in. */
+  cacheDirectory: APP_CACHE,
+  /** A fresh picker on the current phone: the camera permission held, a camera app present. */
   reset(): void {
-    rmSync(cacheDirectory, { recursive: true, force: true });
-    cacheDirectory = mkdtempSync(join(tmpdir(), 'image-picker-cache-'));
+    this.purgeCache();
     nextAction = { kind: 'leave' };
-    cameraGranted = true;
+    phone.held.add(CAMERA);
+    cameraApp = true;
+    activityDestroyedDuringPick = false;
+    pendingResult = null;
+    // A new module instance: a launch whose activity was destroyed holds no picker open.
+    pickerOpen = false;
     launched.length = 0;
   },
 };

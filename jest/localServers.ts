@@ -10,9 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createServerContext, type ServerContext } from '../devserver/context';
+import { readKv } from '../devserver/db';
 import { freePort } from '../devserver/freePort';
 import { createGatewayApp } from '../devserver/gateway';
 import { addPort, DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
+import { readCallPermissionFrom } from './standIns/immediateDial';
 
 /*
  * The local gateway with its device service, started inside a test file. The app reads its
@@ -59,6 +61,12 @@ export interface LocalServers {
     delayMs?: number;
   }): Promise<void>;
   clearFaults(): Promise<void>;
+  /**
+   * The witness keeps the gateway's answers to requests of this path (without the query) from
+   * the caller until `releaseAnswers`: the gateway has done its work, its answer comes late.
+   */
+  holdAnswers(path: string): void;
+  releaseAnswers(): void;
   /** A token of a demo account, issued without a sign-in. */
   tokenOf(username: string): Promise<string>;
   /** A one-time DingTalk authorisation code of a demo DingTalk user. */
@@ -108,7 +116,16 @@ export function gatewayTool<T>(method: string, path: string, body?: unknown): Pr
  * streaming bodies both ways. A connection the gateway cuts reaches the caller cut; a caller
  * that gives up is given up on towards the gateway as well.
  */
-function startWitness(gatewayPort: number, received: ReceivedRequest[]): Promise<Server> {
+interface AnswerHold {
+  paths: Set<string>;
+  waiting: (() => void)[];
+}
+
+function startWitness(
+  gatewayPort: number,
+  received: ReceivedRequest[],
+  hold: AnswerHold,
+): Promise<Server> {
   const witness = createServer((incoming, outgoing) => {
     received.push({
       method: incoming.method ?? 'GET',
@@ -127,11 +144,17 @@ function startWitness(gatewayPort: number, received: ReceivedRequest[]): Promise
         agent: false,
       },
       (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.on('close', () => {
-          if (!answer.complete) outgoing.destroy();
-        });
-        answer.pipe(outgoing);
+        const pass = () => {
+          if (outgoing.destroyed) return;
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.on('close', () => {
+            if (!answer.complete) outgoing.destroy();
+          });
+          answer.pipe(outgoing);
+        };
+        const path = (incoming.url ?? '/').split('?')[0] ?? '/';
+        if (hold.paths.has(path)) hold.waiting.push(pass);
+        else pass();
       },
     );
     forwarded.on('error', () => {
@@ -151,9 +174,11 @@ export async function startLocalServers(): Promise<LocalServers> {
   const ctx = createServerContext({ dataDir, sandboxDir: join(dataDir, 'phone') });
   const gateway = await createGatewayApp(ctx);
   const received: ReceivedRequest[] = [];
+  const hold: AnswerHold = { paths: new Set(), waiting: [] };
   let witness: Server | undefined;
   const close = async (): Promise<void> => {
     running = undefined;
+    readCallPermissionFrom(null);
     delete process.env.DEVSERVER_KEY;
     ctx.closing.abort();
     ctx.uploads.stopAll();
@@ -173,10 +198,16 @@ export async function startLocalServers(): Promise<LocalServers> {
     ctx.gatewayUrl = APP_URL;
     addPort(ctx.access, 'gateway', gatewayPort);
     addPort(ctx.access, 'gateway', appPort);
-    witness = await startWitness(gatewayPort, received);
+    witness = await startWitness(gatewayPort, received, hold);
     running = { url: `http://127.0.0.1:${gatewayPort}`, key: ctx.access.key };
     // The app's device-service client reads the key of this start from here under Node.
     process.env.DEVSERVER_KEY = ctx.access.key;
+    // The dialler's stand-in reads the call permission the device service holds.
+    readCallPermissionFrom(
+      () =>
+        readKv<Record<string, { granted?: boolean }>>(ctx.db, 'device.permissions', {}).callPhone
+          ?.granted === true,
+    );
   } catch (error) {
     await close();
     throw error;
@@ -191,6 +222,13 @@ export async function startLocalServers(): Promise<LocalServers> {
     },
     async clearFaults() {
       await gatewayTool('DELETE', '/__faults');
+    },
+    holdAnswers(path) {
+      hold.paths.add(path);
+    },
+    releaseAnswers() {
+      hold.paths.clear();
+      for (const pass of hold.waiting.splice(0)) pass();
     },
     async tokenOf(username) {
       return (await gatewayTool<{ token: string }>('POST', '/__test/token', { username })).token;

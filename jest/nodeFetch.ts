@@ -15,9 +15,16 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
   return { ...(headers as Record<string, string>) };
 }
 
-function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+/** A text or a Blob (a chosen file's bytes); other kinds of body are not sent. */
+async function bodyBytes(body: RequestInit['body']): Promise<string | Buffer | undefined> {
+  if (typeof body === 'string') return body;
+  if (body instanceof Blob) return Buffer.from(await body.arrayBuffer());
+  return undefined;
+}
+
+async function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  const body = typeof init.body === 'string' ? init.body : undefined;
+  const body = await bodyBytes(init.body);
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
       url,

@@ -26,7 +26,7 @@ const DEFAULT_KEYSTORE_ALIAS = 'key_v1';
 // SecureStoreModule.kt getSharedPreferences: one private preferences file named "SecureStore".
 const preferencesFile = join(mkdtempSync(join(tmpdir(), 'secure-store-')), 'SecureStore.json');
 // encryptors/AESEncryptor.kt: AES-GCM under a key that never leaves the keystore.
-const keystoreKey = randomBytes(32);
+let keystoreKey = randomBytes(32);
 
 function readPreferences(): Record<string, string> {
   if (!existsSync(preferencesFile)) return {};
@@ -66,6 +66,10 @@ function decrypt(item: EncryptedItem): string {
 export const secureStoreStandIn = {
   /** The preferences file, so that a test can look at what the phone would keep. */
   preferencesFile,
+  /** The keystore loses its key (the app reinstalled with its preferences restored). */
+  loseKeystoreKey(): void {
+    keystoreKey = randomBytes(32);
+  },
   async setValueWithKeyAsync(value: string | null, key: string, options: SecureStoreOptions) {
     const preferences = readPreferences();
     const name = entryName(key, options);
@@ -76,8 +80,27 @@ export const secureStoreStandIn = {
   },
   async getValueWithKeyAsync(key: string, options: SecureStoreOptions): Promise<string | null> {
     // SecureStoreModule.kt getItemImpl: no entry reads as null.
-    const stored = readPreferences()[entryName(key, options)];
-    return stored === undefined ? null : decrypt(JSON.parse(stored) as EncryptedItem);
+    const name = entryName(key, options);
+    const stored = readPreferences()[name];
+    if (stored === undefined) return null;
+    let item: EncryptedItem;
+    try {
+      item = JSON.parse(stored) as EncryptedItem;
+    } catch (error) {
+      // SecureStoreModule.kt getItemImpl: an item that is not JSON fails with a DecryptException.
+      throw new Error(`Could not parse the encrypted JSON item in SecureStore: ${String(error)}`);
+    }
+    try {
+      return decrypt(item);
+    } catch {
+      // SecureStoreModule.kt getItemImpl: a BadPaddingException (AES-GCM's failed tag, as after
+      // a reinstall that kept the preferences but not the keystore key) deletes the entry
+      // ("out of sync with the keystore") and answers null.
+      const preferences = readPreferences();
+      delete preferences[name];
+      writePreferences(preferences);
+      return null;
+    }
   },
   async deleteValueWithKeyAsync(key: string, options: SecureStoreOptions) {
     const preferences = readPreferences();

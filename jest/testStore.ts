@@ -19,7 +19,7 @@ export async function createTestStore(): Promise<TestStore> {
     credentials: credentialStorage,
     ...storeOptions,
   });
-  bindAppStore(created.store);
+  bindAppStore(created.store, created.persistor.merged());
   await created.persistor.merged();
   return created;
 }

@@ -1,5 +1,5 @@
 import { logger } from '../core/log/logger';
-import { appStore } from '../core/store/appStore';
+import { appStore, mergedAppStore } from '../core/store/appStore';
 import { backgroundTask } from '../platform/backgroundTask';
 import { deviceInfo } from '../platform/deviceInfo';
 import { type FileItem, fileSystem } from '../platform/fileSystem';
@@ -22,7 +22,7 @@ import {
   uploadComplated,
   updateUploadStatus,
 } from './recordSlice';
-import { outputErrorLog, uploadFile } from './recordUpload';
+import { backFolderMovesEnded, outputErrorLog, uploadFile } from './recordUpload';
 import { isRefusal, messageOf } from './UploadFailure';
 import { isRecordingName } from './uploadFileName';
 
@@ -369,11 +369,13 @@ export const recordService = {
   },
 
   /**
-   * One run of the background task: starts every queued upload at once. Their transfers count
-   * as this process's all-files run until they have all ended.
+   * One run of the background task: reads the stored state once it has been merged, then starts
+   * every queued upload at once and waits for them all and for the moves into the back folder,
+   * so that the task is reported finished only when its work has ended. Their transfers count as this process's all-files run
+   * until then.
    */
   async handleTask(): Promise<void> {
-    const state = appStore().getState();
+    const state = (await mergedAppStore()).getState();
     const { uploadStatus, fileList } = state.record;
     if (uploadStatus === 'stop' || aRunIsGoingOn() || oneFileRun !== null) return;
     dispatch(updateUploadStatus({ status: 'uploading' }));
@@ -390,6 +392,8 @@ export const recordService = {
       if (allFilesRun === run) allFilesRun = null;
     });
     allFilesRun = run;
+    await run;
+    await backFolderMovesEnded();
   },
 
   /** Listener for app-state changes: the upload runs on whatever the app's state. */

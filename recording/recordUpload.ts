@@ -110,7 +110,28 @@ export async function uploadRecordFile(
     if (error instanceof Error && error.message === DUPLICATE_MESSAGE) {
       return { statusCode: 500, msg: DUPLICATE_MESSAGE };
     }
+    if (await gatewayHolds(md5, authorization)) {
+      return { statusCode: 200, body: JSON.stringify({ code: 200, msg: STORED_LATE_MESSAGE }) };
+    }
     throw error;
+  }
+}
+
+/** What stands for the gateway's reply to a transfer it stored but answered too late. */
+const STORED_LATE_MESSAGE = 'stored; the reply came after the time-out';
+
+/**
+ * After a failed transfer (the phone's upload client gives up after 60 s without a byte, while
+ * the gateway may have stored the file and answer later), whether the gateway holds the digest
+ * now. A check that fails itself says no.
+ */
+async function gatewayHolds(md5: string, authorization: string): Promise<boolean> {
+  try {
+    const check = await checkMd5(md5, authorization);
+    return check?.code !== 200 && check?.msg === DUPLICATE_MESSAGE;
+  } catch (error) {
+    logger.failure('recording', 'asking again whether the gateway holds a recording', error);
+    return false;
   }
 }
 
@@ -150,10 +171,21 @@ export async function uploadFile(
   if (!result.body) return 'unanswered';
   const answer = answerOf(JSON.parse(result.body));
   if (answer?.code !== 200) throw new UploadFailure(textOf(answer?.msg), true);
-  AfterUploadRecordFile(entry, type).catch((error: unknown) =>
-    logger.failure('recording', 'moving an uploaded recording into the back folder', error),
-  );
+  const move = AfterUploadRecordFile(entry, type)
+    .catch((error: unknown) =>
+      logger.failure('recording', 'moving an uploaded recording into the back folder', error),
+    )
+    .finally(() => movesUnderWay.delete(move));
+  movesUnderWay.add(move);
   return 'finished';
+}
+
+/** Moves of uploaded recordings into the back folder that have not ended yet. */
+const movesUnderWay = new Set<Promise<void>>();
+
+/** Settles once every move into the back folder begun so far has ended. */
+export async function backFolderMovesEnded(): Promise<void> {
+  await Promise.all([...movesUnderWay]);
 }
 
 /** Posts one record of an unexpected upload failure to the app server; its outcome is ignored. */

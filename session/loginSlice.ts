@@ -58,11 +58,18 @@ const loginSlice = createSlice({
         return { payload: user };
       },
     },
-    logout(state) {
-      state.user = undefined;
-      state.selectCount = false;
-      state.codePush = false;
-      state.deptInfo = emptyDeptInfo;
+    logout: {
+      reducer(state) {
+        state.user = undefined;
+        state.selectCount = false;
+        state.codePush = false;
+        state.deptInfo = emptyDeptInfo;
+      },
+      prepare() {
+        // The ended session's token leaves the shared client with it, so no later request carries it.
+        networkService.clearAccessToken();
+        return { payload: undefined };
+      },
     },
     setDeptInfo(state, action: PayloadAction<Partial<DeptInfo>>) {
       state.deptInfo = action.payload;

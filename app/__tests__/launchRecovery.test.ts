@@ -57,7 +57,16 @@ describe('a stored session whose token cannot be had', () => {
 
   it.each([
     { case: 'holds no token', sealed: null },
-    { case: 'holds a token it cannot open', sealed: '{sealed under a key the keystore lost' },
+    { case: 'holds a token it cannot parse', sealed: '{sealed under a key the keystore lost' },
+    {
+      case: 'holds a token sealed under a key the keystore lost',
+      sealed: JSON.stringify({
+        ct: Buffer.from('tk-old').toString('base64'),
+        iv: Buffer.alloc(12, 1).toString('base64'),
+        tag: Buffer.alloc(16, 2).toString('base64'),
+        scheme: 'aes',
+      }),
+    },
   ])(
     'starts signed out, with the rest of the stored state, when the credential storage $case',
     async ({ sealed }) => {

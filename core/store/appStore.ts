@@ -18,10 +18,25 @@ export interface AppStore {
 }
 
 let boundStore: AppStore | undefined;
+let storedStateMerged: Promise<void> = Promise.resolve();
 
-/** Makes the store created at start reachable by services outside the screen tree. */
-export function bindAppStore(store: AppStore): void {
+/**
+ * Makes the store created at start reachable by services outside the screen tree; `merged`
+ * settles once its stored state has been merged into it.
+ */
+export function bindAppStore(store: AppStore, merged: Promise<void> = Promise.resolve()): void {
   boundStore = store;
+  storedStateMerged = merged;
+}
+
+/**
+ * The store once its stored state has been merged. A background task reads through this: the
+ * system may start the app only to run it, and a state read before the merge is the empty one.
+ */
+export async function mergedAppStore(): Promise<AppStore> {
+  const store = appStore();
+  await storedStateMerged;
+  return store;
 }
 
 export function appStore(): AppStore {

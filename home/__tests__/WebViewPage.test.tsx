@@ -153,6 +153,8 @@ describe('pages of another origin', () => {
     WEB_HOST_URL.replace('127.0.0.1', 'localhost'),
     WEB_HOST_URL.replace('http:', 'https:'),
     'http://127.0.0.1:1/page',
+    // A frame of opaque origin: the view hands over its origin as "null".
+    'data:text/html,<p>a frame</p>',
     '',
   ])('a message that says it comes from %s is dropped', async (fromUrl) => {
     await openPage('/marketHouse/patient');

@@ -1,6 +1,12 @@
 import '../../jest/localServers';
 
+import { rootReducer } from '../../app/rootReducer';
+import { storeOptions } from '../../app/storeOptions';
 import { type LogRecord, logger } from '../../core/log/logger';
+import { bindAppStore } from '../../core/store/appStore';
+import { createAppStore } from '../../core/store/createAppStore';
+import { credentialStorage } from '../../platform/credentialStorage';
+import { keyValueStorage } from '../../platform/keyValueStorage';
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
@@ -197,6 +203,32 @@ describe('the picture upload run against the local servers', () => {
     // A registered task after a finished run is taken off the scheduler.
     await pictureService.uploadBgStart();
     expect(await backgroundTask.isRegistered(PICTURE_TASK_NAME)).toBe(false);
+  });
+
+  it('reads the signed-in user for a background run only once the stored state has been merged', async () => {
+    await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_9.jpg')]);
+    await store.persistor.flush();
+    // A host started for the task: its store is still reading the stored state as the task begins.
+    let release: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => (release = resolve));
+    const started = createAppStore(rootReducer, {
+      ...storeOptions,
+      credentials: credentialStorage,
+      storage: {
+        ...keyValueStorage,
+        getItem: async (key) => {
+          await readHeld;
+          return keyValueStorage.getItem(key);
+        },
+      },
+    });
+    bindAppStore(started.store, started.persistor.merged());
+    const run = pictureService.handleTask();
+    release();
+    await run;
+
+    expect((await serverObjects()).map((o) => o.fileName)).toEqual(['IMG_9.jpg']);
+    expect(started.store.getState().picture.imgList[0]).toMatchObject({ status: 3 });
   });
 
   it("shows the transfer's progress on the picture in whole percents, and 0 again after the reload", async () => {

@@ -7,6 +7,7 @@ import { basename, dirname } from 'node:path';
 import { NativeModule, SharedObject } from 'expo-modules-core';
 
 import { APP_CACHE, APP_FILES, holdAt, hostPath, pathPermissions, phone } from './phone';
+import { onHostDestroyed } from './taskManager';
 
 /*
  * Stand-in of expo-file-system's native module "FileSystem" (version 57), over the phone's
@@ -38,6 +39,14 @@ function pathOfUri(uri: string): string {
 
 function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The sum of the sizes of the files below a folder. */
+function subtreeSize(hostFolder: string): number {
+  return readdirSync(hostFolder, { withFileTypes: true }).reduce((total, entry) => {
+    const inside = `${hostFolder}/${entry.name}`;
+    return total + (entry.isDirectory() ? subtreeSize(inside) : statSync(inside).size);
+  }, 0);
 }
 
 abstract class StandInPath extends SharedObject {
@@ -227,10 +236,25 @@ class FileSystemDirectory extends StandInPath {
     });
   }
 
+  /**
+   * FileSystemDirectory.kt `info`: the names of the entries, the times, and `size`, which walks
+   * the whole subtree (`file.walkTopDown()`) on the calling thread: the JS thread, as the
+   * module's Function("info") is synchronous (FileSystemModule.kt).
+   */
   info(): Record<string, unknown> {
     this.validateType();
     this.validatePermission('READ');
-    return { exists: kindOf(this.path) === 'directory', uri: this.uri };
+    if (kindOf(this.path) !== 'directory') return { exists: false, uri: this.uri };
+    phone.blockingCalls.push(`walk ${this.path}`);
+    const facts = statSync(hostPath(this.path));
+    return {
+      exists: true,
+      uri: this.uri,
+      files: readdirSync(hostPath(this.path)),
+      modificationTime: facts.mtimeMs,
+      creationTime: facts.birthtimeMs,
+      size: subtreeSize(hostPath(this.path)),
+    };
   }
 }
 
@@ -301,6 +325,18 @@ class FileSystemUploadTask extends SharedObject<{
         },
       });
       this.cancelRequest = () => outgoing.destroy(new Error('Upload was cancelled'));
+      // FileSystemUploadTask.kt: connect, read and write time-outs of 60 s each; OkHttp fails
+      // the call with a SocketTimeoutException "timeout" when no byte moves for that long.
+      outgoing.setTimeout(phone.uploadTimeoutMs, () => outgoing.destroy(new Error('timeout')));
+      // RNHeadlessAppLoader.kt `invalidateApp`: a destroyed host answers nothing any more; its
+      // connection goes with it.
+      const forget = onHostDestroyed(() => {
+        outgoing.removeAllListeners('response');
+        outgoing.removeAllListeners('error');
+        outgoing.on('error', () => undefined);
+        outgoing.destroy();
+      });
+      outgoing.on('close', forget);
       outgoing.on('response', (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -383,10 +419,47 @@ class FileSystemModule extends NativeModule {
     return new FileSystemDirectory(pickedTree);
   }
 
+  /** FileSystemModule.kt Function("info"): a path without READ reads as missing. */
   info(uri: string): { exists: boolean; isDirectory: boolean | null } {
-    const kind = kindOf(pathOfUri(uri));
-    return { exists: kind !== null, isDirectory: kind === null ? null : kind === 'directory' };
+    const path = pathOfUri(uri);
+    const kind = kindOf(path);
+    if (!pathPermissions(path).read || kind === null) return { exists: false, isDirectory: null };
+    return { exists: true, isDirectory: kind === 'directory' };
   }
 }
 
 export const fileSystemStandIn = new FileSystemModule();
+
+/**
+ * Stand-in of the legacy module "ExponentFileSystem" (legacy/FileSystemLegacyModule.kt), whose
+ * AsyncFunctions run off the JS thread.
+ */
+export const legacyFileSystemStandIn = {
+  /**
+   * `getInfoAsync`: READ is required (`ensurePermission`: "Location '…' isn't readable.");
+   * a missing path answers `exists` false; `modificationTime` is in seconds; `size` of a folder
+   * walks its subtree (`getFileSize`).
+   */
+  async getInfoAsync(uri: string, options: { md5?: boolean } = {}) {
+    const path = pathOfUri(uri);
+    if (!pathPermissions(path).read) throw new Error(`Location '${uri}' isn't readable.`);
+    const kind = kindOf(path);
+    if (kind === null) return { exists: false, isDirectory: false };
+    const facts = statSync(hostPath(path));
+    if (kind === 'directory') phone.blockingCalls.push(`walk off the JS thread ${path}`);
+    return {
+      exists: true,
+      isDirectory: kind === 'directory',
+      uri: fileUri(path),
+      size: kind === 'directory' ? subtreeSize(hostPath(path)) : facts.size,
+      modificationTime: 0.001 * Math.floor(facts.mtimeMs),
+      ...(options.md5
+        ? {
+            md5: createHash('md5')
+              .update(readFileSync(hostPath(path)))
+              .digest('hex'),
+          }
+        : {}),
+    };
+  },
+};

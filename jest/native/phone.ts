@@ -25,6 +25,8 @@ export interface Phone {
   allFilesAccess: boolean;
   /** The manifest's requestLegacyExternalStorage flag, which Android 10 needs for direct paths. */
   legacyExternalStorage: boolean;
+  /** Whether an activity of the app is attached (there is none in a task's headless host). */
+  hasActivity: boolean;
   /** Runtime permissions by their Android name; missing ones are not held. */
   held: Set<string>;
   /** How the user answers a request of a runtime permission that is not held. */
@@ -42,6 +44,11 @@ export interface Phone {
   beforeNaming: (phonePath: string) => void | Promise<void>;
   /** Native calls made synchronously on the JS thread, which block it for the time they take. */
   blockingCalls: string[];
+  /**
+   * The upload client's time-outs: expo-file-system's FileSystemUploadTask.kt builds its client
+   * with connect, read and write time-outs of 60 s each.
+   */
+  uploadTimeoutMs: number;
   hold: HoldPoint | null;
   /** Called when a native call reaches the hold point; the call then never returns. */
   onHold: (point: HoldPoint) => void;
@@ -62,6 +69,7 @@ function freshPhone(): Phone {
     sdkInt: 31,
     allFilesAccess: true,
     legacyExternalStorage: true,
+    hasActivity: true,
     held: new Set(),
     answers: new Map(),
     onSettingsPage: () => undefined,
@@ -69,6 +77,7 @@ function freshPhone(): Phone {
     hardLinks: true,
     beforeNaming: () => undefined,
     blockingCalls: [],
+    uploadTimeoutMs: 60_000,
     hold: (process.env.VEMOLINK_HOLD as HoldPoint | undefined) ?? null,
     onHold: () => undefined,
   };

@@ -8,6 +8,15 @@ jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
     jest.requireActual<typeof import('./expoFileSystem')>('./expoFileSystem').fileSystemStandIn,
 }));
 
+// jest-expo replaces the legacy API wholesale with fixed answers; the library's own runs instead.
+jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
+jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./expoFileSystem')>('./expoFileSystem')
+      .legacyFileSystemStandIn,
+}));
+
 jest.mock('../../node_modules/expo-task-manager/build/ExpoTaskManager', () => ({
   __esModule: true,
   default: jest.requireActual<typeof import('./taskManager')>('./taskManager').taskManagerStandIn,

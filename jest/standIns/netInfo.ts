@@ -25,6 +25,11 @@ export const RNCNetInfoStandIn = {
   getCurrentState: async () => state(connected),
 };
 
+/** Whether the phone has a connection now. */
+export function isConnected(): boolean {
+  return connected;
+}
+
 /** The phone's connection changes. */
 export function setConnected(value: boolean): void {
   connected = value;

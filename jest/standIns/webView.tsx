@@ -22,6 +22,7 @@ interface StandInProps extends ViewProps {
   onLoadingStart?: Handler;
   onLoadingFinish?: Handler;
   onLoadingError?: Handler;
+  onLoadingProgress?: Handler;
   onMessage?: Handler;
 }
 
@@ -98,8 +99,13 @@ const RNCWebViewStandIn = forwardRef<StandInView, StandInProps>(
         ...extra,
       });
 
+    // RNCWebChromeClient.onProgressChanged: the share loaded (newProgress / 100) as it grows.
+    const progress = (url: string, share: number) =>
+      latest.current.onLoadingProgress?.(event(url, share < 1, { progress: share }));
+
     const load = (url: string, push: boolean) => {
       latest.current.onLoadingStart?.(event(url, true));
+      progress(url, 0.1);
       fetchPage(url).then(
         (page) => {
           failedUrl.current = null;
@@ -113,6 +119,7 @@ const RNCWebViewStandIn = forwardRef<StandInView, StandInProps>(
           // A redirect lands in the history under its final address (doUpdateVisitedHistory
           // reports a load start for it) before the page finishes.
           if (page.url !== url) latest.current.onLoadingStart?.(event(page.url, true));
+          progress(page.url, 1);
           latest.current.onLoadingFinish?.(event(page.url, false));
         },
         (error: Error) => {
@@ -172,10 +179,16 @@ export const webViewStandIn = {
   page(): StandInPage | undefined {
     return live?.history[live.history.length - 1];
   },
-  /** The page showing posts a message (RNCWebView.java onMessage: data and the page's url). */
+  /**
+   * A frame of the page showing (the page itself unless `fromUrl` names another) posts a
+   * message. Current WebViews hand it over through the WebMessageListener (RNCWebView.java
+   * createRNCWebViewBridge → onMessage(data, sourceOrigin)): the event's `url` is the posting
+   * frame's origin, "null" for an opaque one, never the page's address.
+   */
   pageSends(data: string, fromUrl?: string): void {
     if (!live) throw new Error('No web view is showing');
-    const url = fromUrl ?? webViewStandIn.page()?.url;
+    const from = fromUrl ?? webViewStandIn.page()?.url;
+    const url = from === undefined ? 'null' : originOf(from);
     live.props().onMessage?.(syntheticEvent({ target: 1, url, data, canGoBack: false }));
   },
   followLink(url: string): void {

@@ -1,4 +1,5 @@
 import * as ExpoFileSystem from 'expo-file-system';
+import * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import { PermissionFileModule } from '../../modules/permission-file';
 import type { FileItem, FileSystem, MultipartUpload, UploadCallbacks, UploadResult } from './types';
@@ -56,16 +57,21 @@ function isoTime(milliseconds: number | null | undefined): string {
   return new Date(milliseconds ?? 0).toISOString();
 }
 
-function listItem(folder: string, entry: NativeFile | NativeDirectory): FileItem {
-  const info = entry.info();
-  return {
-    name: entry.name,
-    path: `${folder}/${entry.name}`,
-    size: entry instanceof File ? (info.size ?? 0) : 0,
-    mtime: isoTime(info.modificationTime),
-    ctime: isoTime(info.creationTime),
-    isFile: entry instanceof File,
-  };
+/**
+ * One entry of a listing. A file's facts come from the legacy module's `getInfoAsync`, which
+ * runs off the JS thread; a folder's are not asked for at all, since `Directory.info()` walks
+ * its whole subtree on the JS thread to sum its size (FileSystemDirectory.kt). A folder counts
+ * as size 0 with unknown times (the epoch). The listing has no creation time: the modification
+ * time stands for it.
+ */
+async function listItem(folder: string, entry: NativeFile | NativeDirectory): Promise<FileItem> {
+  const item = { name: entry.name, path: `${folder}/${entry.name}` };
+  if (!(entry instanceof File)) {
+    return { ...item, size: 0, mtime: isoTime(0), ctime: isoTime(0), isFile: false };
+  }
+  const info = await LegacyFileSystem.getInfoAsync((entry as NativeFile & { uri: string }).uri);
+  const mtime = isoTime(info.exists ? info.modificationTime * 1000 : 0);
+  return { ...item, size: info.exists ? info.size : 0, mtime, ctime: mtime, isFile: true };
 }
 
 /** The app's cache folder that holds the copies of files being sent under another name. */
@@ -101,8 +107,9 @@ export const fileSystem = {
   async storageRoot() {
     return PermissionFileModule.externalStorageRoot;
   },
+  /** One listing of the folder's entries, then each file's facts off the JS thread. */
   async list(path) {
-    return new Directory(uri(path)).list().map((entry) => listItem(path, entry));
+    return Promise.all(new Directory(uri(path)).list().map((entry) => listItem(path, entry)));
   },
   async exists(path) {
     return new File(uri(path)).exists || new Directory(uri(path)).exists;

@@ -53,8 +53,9 @@ export const WebPageView = forwardRef<WebPageViewHandle, WebPageViewProps>(
             view.current?.injectJavaScript(guardedScript(props.appInfoScript, trustedOrigin));
           }
         }}
-        // A message carries the address of the page that posted it (RNCWebView.java, onMessage →
-        // createWebViewEvent(webView, sourceUrl)); one without an address is not trusted.
+        // A message carries the origin of the frame that posted it (RNCWebView.java: the
+        // WebMessageListener's `sourceOrigin` into createWebViewEvent); an opaque ("null") or
+        // missing origin is not trusted.
         onMessage={(event) => {
           const { url, data } = event.nativeEvent;
           if (typeof url === 'string' && isOfOrigin(url, trustedOrigin)) props.onMessage(data);

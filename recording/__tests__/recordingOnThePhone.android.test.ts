@@ -2,12 +2,26 @@ import '../../jest/localServers';
 
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
+import { PermissionsAndroid } from 'react-native';
+
 import { pickNextFolder } from '../../jest/native/expoFileSystem';
 import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
-import { registeredTasks, systemRunsTask } from '../../jest/native/taskManager';
+import { setAppState } from '../../jest/native/appState';
+import {
+  hostDestroyed,
+  registeredTasks,
+  systemRunsTask,
+  taskManagerStandIn,
+} from '../../jest/native/taskManager';
 
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
+import { rootReducer } from '../../app/rootReducer';
+import { storeOptions } from '../../app/storeOptions';
+import { bindAppStore } from '../../core/store/appStore';
+import { createAppStore } from '../../core/store/createAppStore';
+import { credentialStorage } from '../../platform/credentialStorage';
+import { keyValueStorage } from '../../platform/keyValueStorage';
 import type { SessionUser } from '../../session/loginSlice';
 import { permissionService } from '../permissionService';
 import { pickRecordingFolder } from '../pickRecordingFolder';
@@ -63,6 +77,25 @@ it('uploads under the upload name and moves into a back folder that did not exis
   expect((await serverRecordings()).map((held) => held.fileName)).toEqual(['138_01.mp3']);
 });
 
+it('takes a recording the gateway stored but answered after the time-out as uploaded', async () => {
+  // The stand-in's time-out, shortened from the library's 60 s, so the test need not wait so long.
+  phone.uploadTimeoutMs = 3000;
+  servers.holdAnswers('/oss/uploadFileToOss');
+  put('late.mp3');
+  store.store.dispatch(setLastPath(FOLDER));
+  await recordService.scan();
+  try {
+    await recordService.startUpload(user);
+  } finally {
+    servers.releaseAnswers();
+  }
+  await until(() => namesIn(`${FOLDER}back`).length === 1);
+
+  expect(namesIn(`${FOLDER}back`)).toEqual(['late.mp3']);
+  expect(namesIn(`${FOLDER}abnormal`)).toEqual([]);
+  expect((await serverRecordings()).map((held) => held.fileName)).toEqual(['late.mp3']);
+});
+
 it('clears the spare copy that a move across volumes left when its process was killed', async () => {
   // A kill after the copy took its name and before the copy's hidden name and the source went.
   phone.crossDeviceMoves = true;
@@ -93,18 +126,65 @@ it.each([
   expect(store.store.getState().record.lastPath).toBe(lastPath);
 });
 
-it('has the background task defined once the service has loaded, before any screen registers it', async () => {
-  put('a.mp3');
-  store.store.dispatch(setLastPath(FOLDER));
-  await recordService.scan();
-  store.store.dispatch(updateUploadStatus({ status: 'init' }));
-  // Registered by an earlier process: the system runs it in this one, where no screen opened.
-  registeredTasks().set(RECORD_TASK_NAME, { minimumInterval: 15 });
-  const result = await systemRunsTask(RECORD_TASK_NAME);
+describe('the background task', () => {
+  afterEach(() => setAppState('active'));
 
-  expect(result).toBe(1);
-  expect(registeredTasks().has(RECORD_TASK_NAME)).toBe(true);
-  await until(() => namesIn(`${FOLDER}back`).length === 1);
+  it('is defined once the service has loaded and reports finished only when its uploads have ended', async () => {
+    put('a.mp3');
+    store.store.dispatch(setLastPath(FOLDER));
+    await recordService.scan();
+    store.store.dispatch(updateUploadStatus({ status: 'init' }));
+    await expect(systemRunsTask(RECORD_TASK_NAME)).rejects.toThrow('is not registered');
+    // Registered by an earlier process: the system runs it in this one, where no screen opened.
+    registeredTasks().set(RECORD_TASK_NAME, { minimumInterval: 15 });
+    await expect(systemRunsTask(RECORD_TASK_NAME)).rejects.toThrow('in the foreground');
+    setAppState('background');
+    const result = await systemRunsTask(RECORD_TASK_NAME, { headless: true });
+
+    expect(result).toBe(1);
+    expect(registeredTasks().has(RECORD_TASK_NAME)).toBe(true);
+    // The host started for the task is destroyed 2 s after it reports finished.
+    expect(namesIn(`${FOLDER}back`)).toEqual(['a.mp3']);
+    expect((await serverRecordings()).map((held) => held.fileName)).toEqual(['a.mp3']);
+    await hostDestroyed();
+    expect(store.store.getState().record.fileList).toEqual([]);
+  });
+
+  it('reads the queue only once the stored state has been merged', async () => {
+    put('b.mp3');
+    store.store.dispatch(setLastPath(FOLDER));
+    await recordService.scan();
+    store.store.dispatch(updateUploadStatus({ status: 'init' }));
+    await store.persistor.flush();
+    // A host started for the task: its store reads the stored state while the task begins.
+    let release: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => (release = resolve));
+    const started = createAppStore(rootReducer, {
+      ...storeOptions,
+      credentials: credentialStorage,
+      storage: {
+        ...keyValueStorage,
+        getItem: async (key) => {
+          await readHeld;
+          return keyValueStorage.getItem(key);
+        },
+      },
+    });
+    bindAppStore(started.store, started.persistor.merged());
+    const executions = taskManagerStandIn.addListener('TaskManager.executeTask', () =>
+      setImmediate(release),
+    );
+    registeredTasks().set(RECORD_TASK_NAME, { minimumInterval: 15 });
+    setAppState('background');
+    try {
+      expect(await systemRunsTask(RECORD_TASK_NAME, { headless: true })).toBe(1);
+    } finally {
+      executions.remove();
+    }
+
+    expect(namesIn(`${FOLDER}back`)).toEqual(['b.mp3']);
+    expect(started.store.getState().record.fileList).toEqual([]);
+  });
 });
 
 it.each([
@@ -114,6 +194,21 @@ it.each([
   phone.answers.set('android.permission.CALL_PHONE', answer);
   expect(await permissionService.requestCall()).toBe(granted);
   expect(await permissionService.check('callPhone')).toBe(granted);
+});
+
+it('refuses a permission the manifest leaves out without a dialog, and asks nothing without an activity', async () => {
+  phone.answers.set('android.permission.READ_CONTACTS', 'granted');
+  expect(await PermissionsAndroid.request('android.permission.READ_CONTACTS')).toBe(
+    'never_ask_again',
+  );
+  expect(phone.held.has('android.permission.READ_CONTACTS')).toBe(false);
+
+  phone.hasActivity = false;
+  phone.answers.set('android.permission.CALL_PHONE', 'granted');
+  await expect(PermissionsAndroid.request('android.permission.CALL_PHONE')).rejects.toMatchObject({
+    code: 'E_INVALID_ACTIVITY',
+  });
+  expect(await permissionService.requestCall()).toBe(false);
 });
 
 async function until(check: () => boolean): Promise<void> {

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { networkService } from '../../core/network/networkService';
 import {
   changeDeptInfo,
@@ -40,16 +43,32 @@ describe('session operations', () => {
     expect(networkService.getAccessToken()).toBeUndefined();
   });
 
-  it('logout clears the session to its empty form and leaves the token header alone', () => {
-    const before = { ...signedIn(), codePush: true };
-    const state = loginReducer(before, logout());
-    expect(state).toEqual({
-      user: undefined,
-      selectCount: false,
-      codePush: false,
-      deptInfo: { deptId: '', deptName: '', deptArea: '', deptAreaId: '' },
+  it('logout clears the session to its empty form and takes the token out of the client', async () => {
+    const heard: (string | undefined)[] = [];
+    const server = createServer((request, response) => {
+      heard.push(request.headers.authorization);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ code: 200 }));
     });
-    expect(networkService.getAccessToken()).toBe('Bearer tk-1');
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app/ping`;
+    try {
+      const before = { ...signedIn(), codePush: true };
+      await networkService.get(address);
+      const state = loginReducer(before, logout());
+      expect(state).toEqual({
+        user: undefined,
+        selectCount: false,
+        codePush: false,
+        deptInfo: { deptId: '', deptName: '', deptArea: '', deptAreaId: '' },
+      });
+      expect(networkService.getAccessToken()).toBeUndefined();
+      await networkService.get(address);
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+    // The request after sign-out goes out without the signed-out user's token.
+    expect(heard).toEqual(['Bearer tk-1', undefined]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
@@ -80,6 +80,21 @@ describe('the phone storage', () => {
     expect(await fileSystem.exists(`${FOLDER}/a b.mp3`)).toBe(true);
     expect(await fileSystem.exists(`${FOLDER}/inner`)).toBe(true);
     expect(await fileSystem.exists(`${FOLDER}/gone.mp3`)).toBe(false);
+  });
+
+  it('lists a parent folder without walking its subfolders, and reads the files off the JS thread', async () => {
+    put(`${FOLDER}/a.mp3`, 'abc');
+    for (let i = 0; i < 20; i += 1) put(`${FOLDER}/CallRecord/deep/r${i}.mp3`, 'recording');
+    const time = new Date(2024, 2, 5, 9, 8, 7);
+    utimesSync(hostPath(`${FOLDER}/a.mp3`), time, time);
+    const items = await fileSystem.list(FOLDER);
+
+    expect(items.map((item) => [item.name, item.isFile, item.size]).sort()).toEqual([
+      ['CallRecord', false, 0],
+      ['a.mp3', true, 3],
+    ]);
+    expect(items.find((item) => item.isFile)?.mtime).toBe(time.toISOString());
+    expect(phone.blockingCalls.filter((call) => call.includes('walk'))).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,11 +14,14 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { imagePickerStandIn } from '../../jest/expoImagePickerStandIn';
+import { APP_FILES, hostPath, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
+import { imagePicker } from '../../platform/imagePicker';
 import { ImageImport } from '../ImageImport';
+import { importPendingPhotos } from '../importPendingPhotos';
 import {
   addPictures,
   changeCheck,
@@ -35,6 +46,7 @@ function PatientChooser() {
 /** The import screen over a fresh database holding pictures of the given statuses, newest last. */
 async function openImport(statuses: number[] = []) {
   freshPictureDatabase();
+  resetPhone();
   imagePickerStandIn.reset();
   await clearDeviceStorage();
   created = await createTestStore();
@@ -56,6 +68,15 @@ async function openImport(statuses: number[] = []) {
 }
 
 const pictures = (): PictureListEntry[] => created.store.getState().picture.imgList;
+const onHost = (localPath: string) =>
+  hostPath(decodeURIComponent(localPath.slice('file://'.length)));
+const keptCopies = () => {
+  try {
+    return readdirSync(hostPath(`${APP_FILES}/pictures`)).sort();
+  } catch {
+    return [];
+  }
+};
 const shownIds = () =>
   screen
     .queryAllByTestId(/^picture-\d+$/)
@@ -96,9 +117,12 @@ describe('importing', () => {
       size: 'photo 2'.length * 3,
       status: 0,
     });
-    expect(readFileSync((newest?.localPath ?? '').replace('file://', ''), 'utf8')).toBe(
-      'photo 2'.repeat(3),
+    // The app's own copy in its documents folder, which outlives a purge of the cache.
+    expect(newest?.localPath).toMatch(
+      new RegExp(`^file://${APP_FILES}/pictures/[0-9a-f-]{36}\\.jpg$`),
     );
+    imagePickerStandIn.purgeCache();
+    expect(readFileSync(onHost(newest?.localPath ?? ''), 'utf8')).toBe('photo 2'.repeat(3));
     expect(shownIds()).toEqual(pictures().map((p) => p.id));
     // The source sheet stays open after an import.
     expect(screen.getByText('手机拍照')).toBeOnTheScreen();
@@ -134,6 +158,22 @@ describe('importing', () => {
     fireEvent.press(screen.getByText('手机拍照'));
     await eventually(() => expect(pictures()).toHaveLength(1));
     expect(pictures()[0]).toMatchObject({ size: 'camera photo'.length, status: 0 });
+  });
+
+  it('imports at the next start the photo a camera took while the activity was destroyed', async () => {
+    await openImport();
+    const shot = join(album, 'away.jpg');
+    writeFileSync(shot, 'taken while away');
+    imagePickerStandIn.destroyActivityDuringNextPick();
+    imagePickerStandIn.choose([shot]);
+    // The screen that opened the camera went with the activity: nothing of it waits any more.
+    void imagePicker.takePhoto();
+    await eventually(() => expect(imagePickerStandIn.holdsPendingResult).toBe(true));
+    expect(pictures()).toEqual([]);
+
+    await created.store.dispatch(importPendingPhotos());
+    expect(pictures()).toHaveLength(1);
+    expect(readFileSync(onHost(pictures()[0]?.localPath ?? ''), 'utf8')).toBe('taken while away');
   });
 
   it('after an import the grid shows every picture again, though a chip stays highlighted', async () => {
@@ -179,6 +219,52 @@ describe('marking, deleting and matching', () => {
     await eventually(() => expect(pictures()).toHaveLength(2));
     expect(pictures().map((p) => p.id)).toEqual([waiting?.id, older?.id]);
     expect(shownIds()).toEqual([waiting?.id, older?.id]);
+  });
+
+  it('"删除图片" deletes the app\'s own copy of a deleted picture, never a file of the album', async () => {
+    await openImport();
+    const albumPhoto = `${STORAGE_ROOT}/DCIM/Camera/IMG_1.jpg`;
+    mkdirSync(hostPath(`${STORAGE_ROOT}/DCIM/Camera`), { recursive: true });
+    writeFileSync(hostPath(albumPhoto), 'an album photo');
+    await created.store.dispatch(
+      addPictures([importedPicture({ loginId: USER_ID, localPath: `file://${albumPhoto}` })]),
+    );
+    const source = join(album, 'kept.jpg');
+    writeFileSync(source, 'kept photo');
+    imagePickerStandIn.choose([source, source]);
+    fireEvent.press(screen.getByTestId('source-button'));
+    fireEvent.press(screen.getByText('手机相册'));
+    await eventually(() => expect(pictures()).toHaveLength(3));
+    expect(keptCopies()).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('选择'));
+    for (const picture of pictures().slice(1))
+      fireEvent.press(screen.getByTestId(`mark-${picture.id}`));
+    fireEvent.press(screen.getByText('删除图片'));
+    await eventually(() => expect(pictures()).toHaveLength(1));
+
+    const [remaining] = pictures();
+    expect(keptCopies()).toEqual([
+      remaining?.localPath.slice(remaining.localPath.lastIndexOf('/') + 1),
+    ]);
+    expect(existsSync(onHost(remaining?.localPath ?? ''))).toBe(true);
+    expect(readFileSync(hostPath(albumPhoto), 'utf8')).toBe('an album photo');
+  });
+
+  it('an import first removes the copies an import cut short left without a row', async () => {
+    await openImport([0]);
+    mkdirSync(hostPath(`${APP_FILES}/pictures`), { recursive: true });
+    writeFileSync(hostPath(`${APP_FILES}/pictures/left-behind.jpg`), 'no row names me');
+    const source = join(album, 'next.jpg');
+    writeFileSync(source, 'next photo');
+    imagePickerStandIn.choose([source]);
+    fireEvent.press(screen.getByTestId('source-button'));
+    fireEvent.press(screen.getByText('手机相册'));
+    await eventually(() => expect(pictures()).toHaveLength(2));
+
+    expect(keptCopies()).toEqual([
+      pictures()[0]?.localPath.slice(pictures()[0]!.localPath.lastIndexOf('/') + 1),
+    ]);
   });
 
   it('a mark keeps the filter: the grid still shows only what the chip selects', async () => {
