@@ -33,8 +33,23 @@ export function isToolPath(path: string): boolean {
   return path.startsWith('/__') || path.startsWith('/device/');
 }
 
+/** The request's path decoded as the router decodes it; the raw path when it is malformed. */
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0] ?? url;
+  try {
+    return decodeURI(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The path the request is handled under: the path of the route the router matched (it
+ * matches the decoded path, so "/%5F_test/token" is the route "/__test/token"), or the
+ * decoded path when no route matched.
+ */
 export function pathOf(request: FastifyRequest): string {
-  return request.url.split('?')[0] ?? request.url;
+  return request.routeOptions.url ?? decodedPath(request.url);
 }
 
 /** Methods that only read; every other method may change something. */
