@@ -141,6 +141,17 @@ describe('bridge messages', () => {
     ['{"type":"changeUser"}', null],
     ['{"type":"changeUser","params":{"deptName":"A","deptArea":"B"}}', null],
     ['{"type":"changeDept","params":{"deptName":1,"deptArea":"B","deptId":"1"}}', null],
+    [
+      JSON.stringify({ type: 'changeDept', params: { ...dept, deptName: '门'.repeat(200) } }),
+      null,
+    ],
+    [JSON.stringify({ type: 'changeUser', params: { ...dept, deptArea: 'x'.repeat(65) } }), null],
+    [JSON.stringify({ type: 'changeDept', params: { ...dept, deptId: '1'.repeat(21) } }), null],
+    [JSON.stringify({ type: 'changeDept', params: { ...dept, deptId: 1e300 } }), null],
+    [
+      JSON.stringify({ type: 'changeDept', params: { ...dept, deptName: '门'.repeat(64) } }),
+      { type: 'changeDept', dept: { ...dept, deptName: '门'.repeat(64) } },
+    ],
     ['{"type":"call","params":{"phone":"*21*13800138000#"}}', null],
     ['{"type":"call","params":{"phone":13800138000}}', null],
     ['{"type":"call"}', null],
