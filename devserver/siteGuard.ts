@@ -18,7 +18,7 @@ import {
  * - the tool endpoints (device service, fault switch, test endpoints) take loopback callers
  *   that hold the key of this start, and JSON bodies only;
  * - a route that documents its body types takes no other.
- * Cross-origin reads are granted to the trusted origins only.
+ * Cross-origin reads of the gateway and the web-page host are granted to the trusted origins only.
  */
 
 declare module 'fastify' {
@@ -166,7 +166,7 @@ export function guardSite(app: FastifyInstance, access: ServerAccess, role: Serv
       reply.header('cross-origin-resource-policy', 'cross-origin');
     }
     const refused = siteRefusal(access, role, request);
-    if (refused === null && role === 'gateway' && grantCors(request, reply, access)) {
+    if (refused === null && role !== 'app' && grantCors(request, reply, access)) {
       await reply.send();
       return reply;
     }
