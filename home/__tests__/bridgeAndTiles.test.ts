@@ -141,10 +141,7 @@ describe('bridge messages', () => {
     ['{"type":"changeUser"}', null],
     ['{"type":"changeUser","params":{"deptName":"A","deptArea":"B"}}', null],
     ['{"type":"changeDept","params":{"deptName":1,"deptArea":"B","deptId":"1"}}', null],
-    [
-      JSON.stringify({ type: 'changeDept', params: { ...dept, deptName: '门'.repeat(200) } }),
-      null,
-    ],
+    [JSON.stringify({ type: 'changeDept', params: { ...dept, deptName: '门'.repeat(200) } }), null],
     [JSON.stringify({ type: 'changeUser', params: { ...dept, deptArea: 'x'.repeat(65) } }), null],
     [JSON.stringify({ type: 'changeDept', params: { ...dept, deptId: '1'.repeat(21) } }), null],
     [JSON.stringify({ type: 'changeDept', params: { ...dept, deptId: 1e300 } }), null],
