@@ -50,16 +50,22 @@ interface PermissionState {
   blocked: boolean;
 }
 
-function readPermissions(ctx: ServerContext): Record<string, PermissionState> {
-  return readKv<Record<string, PermissionState>>(ctx.db, 'device.permissions', {});
+const NOT_HELD: PermissionState = { granted: false, blocked: false };
+
+/** The stored permissions by name: names come from the address, so only stored names count. */
+function readPermissions(ctx: ServerContext): Map<string, PermissionState> {
+  return new Map(
+    Object.entries(readKv<Record<string, PermissionState>>(ctx.db, 'device.permissions', {})),
+  );
 }
 
 function permission(ctx: ServerContext, name: string): PermissionState {
-  return readPermissions(ctx)[name] ?? { granted: false, blocked: false };
+  return readPermissions(ctx).get(name) ?? NOT_HELD;
 }
 
 function setPermission(ctx: ServerContext, name: string, state: PermissionState): void {
-  writeKv(ctx.db, 'device.permissions', { ...readPermissions(ctx), [name]: state });
+  const permissions = readPermissions(ctx).set(name, state);
+  writeKv(ctx.db, 'device.permissions', Object.fromEntries(permissions));
 }
 
 export function deviceInfo(ctx: ServerContext): DeviceInfo {
@@ -104,7 +110,7 @@ function queryPath(query: unknown): unknown {
 }
 
 function bodyField(body: unknown, name: string): unknown {
-  return isRecord(body) ? body[name] : undefined;
+  return isRecord(body) && Object.hasOwn(body, name) ? body[name] : undefined;
 }
 
 function textPairs(value: unknown): [string, string][] | null {
@@ -123,12 +129,12 @@ function textPairs(value: unknown): [string, string][] | null {
 function textHeaders(value: unknown): Record<string, string> | null {
   if (value === undefined) return {};
   if (!isRecord(value)) return null;
-  const headers: Record<string, string> = {};
+  const headers: [string, string][] = [];
   for (const [name, headerValue] of Object.entries(value)) {
     if (typeof headerValue !== 'string') return null;
-    headers[name] = headerValue;
+    headers.push([name, headerValue]);
   }
-  return headers;
+  return Object.fromEntries(headers);
 }
 
 function optionalText(value: unknown, fallback: string): string | null {
@@ -374,9 +380,7 @@ export async function deviceServiceRoutes(app: FastifyInstance, ctx: ServerConte
   app.get('/device/permissions', async () => {
     const stored = readPermissions(ctx);
     return {
-      permissions: Object.fromEntries(
-        Object.entries(stored).map(([name, state]) => [name, state.granted]),
-      ),
+      permissions: Object.fromEntries([...stored].map(([name, state]) => [name, state.granted])),
     };
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** Injected failures for tests: chosen endpoints answer 401, 500, 503, an HTTP error, garbage, slowly or not at all. */
+/** Injected failures for tests: chosen endpoints answer 401, 500, 503, an HTTP error, garbage, JSON nested too deep, slowly or not at all. */
 
 export const FAULT_MODES = [
   'code401',
@@ -11,6 +11,7 @@ export const FAULT_MODES = [
   'empty',
   'slow',
   'drop',
+  'deep',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -125,6 +126,12 @@ export class FaultSwitch {
   }
 }
 
+/** How deep the lists of the `deep` reply nest. */
+export const DEEP_REPLY_LEVELS = 100_000;
+
+/** A success envelope whose `data` is lists nested `DEEP_REPLY_LEVELS` deep. */
+const DEEP_REPLY = `{"code":200,"msg":"操作成功","data":${'['.repeat(DEEP_REPLY_LEVELS)}${']'.repeat(DEEP_REPLY_LEVELS)}}`;
+
 function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
   return (
@@ -189,6 +196,9 @@ export async function applyFault(
       return false;
     case 'drop':
       dropConnection(request, reply);
+      return true;
+    case 'deep':
+      await reply.code(200).type('application/json').send(DEEP_REPLY);
       return true;
   }
 }

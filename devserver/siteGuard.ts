@@ -18,7 +18,7 @@ import {
  * - the tool endpoints (device service, fault switch, test endpoints) take loopback callers
  *   that hold the key of this start, and JSON bodies only;
  * - a route that documents its body types takes no other.
- * Cross-origin reads are granted to the trusted origins only.
+ * Cross-origin reads of the gateway and the web-page host are granted to the trusted origins only.
  */
 
 declare module 'fastify' {
@@ -33,8 +33,23 @@ export function isToolPath(path: string): boolean {
   return path.startsWith('/__') || path.startsWith('/device/');
 }
 
+/** The request's path decoded as the router decodes it; the raw path when it is malformed. */
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0] ?? url;
+  try {
+    return decodeURI(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The path the request is handled under: the path of the route the router matched (it
+ * matches the decoded path, so "/%5F_test/token" is the route "/__test/token"), or the
+ * decoded path when no route matched.
+ */
 export function pathOf(request: FastifyRequest): string {
-  return request.url.split('?')[0] ?? request.url;
+  return request.routeOptions.url ?? decodedPath(request.url);
 }
 
 /** Methods that only read; every other method may change something. */
@@ -151,7 +166,7 @@ export function guardSite(app: FastifyInstance, access: ServerAccess, role: Serv
       reply.header('cross-origin-resource-policy', 'cross-origin');
     }
     const refused = siteRefusal(access, role, request);
-    if (refused === null && role === 'gateway' && grantCors(request, reply, access)) {
+    if (refused === null && role !== 'app' && grantCors(request, reply, access)) {
       await reply.send();
       return reply;
     }

@@ -15,11 +15,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The longest clinic name, area and clinic id a page may set: real ones are a few dozen
+ * characters. The three go into every later page address, which a page could otherwise make
+ * too long for any server to answer.
+ */
+export const DEPT_TEXT_LIMIT = 64;
+export const DEPT_ID_LIMIT = 20;
+
 function deptOf(params: unknown): DeptChange | null {
   if (!isRecord(params)) return null;
   const { deptName, deptArea, deptId } = params;
   if (typeof deptName !== 'string' || typeof deptArea !== 'string') return null;
-  if (typeof deptId !== 'string' && !(typeof deptId === 'number' && Number.isFinite(deptId))) {
+  if (deptName.length > DEPT_TEXT_LIMIT || deptArea.length > DEPT_TEXT_LIMIT) return null;
+  if (typeof deptId === 'string') {
+    if (deptId.length > DEPT_ID_LIMIT) return null;
+  } else if (!(typeof deptId === 'number' && Number.isSafeInteger(deptId))) {
     return null;
   }
   return { deptName, deptArea, deptId };
@@ -28,7 +39,8 @@ function deptOf(params: unknown): DeptChange | null {
 /**
  * Reads a message text posted by a web page. Null for what is to be dropped: an empty text, one
  * that is not a JSON object, a missing or empty `type`, and requests whose parameters are missing
- * or of the wrong kind (a clinic without its three texts, a call to anything but a plain number).
+ * or of the wrong kind (a clinic without its three texts or with texts longer than a clinic's, a
+ * call to anything but a plain number).
  */
 export function readBridgeMessage(text: unknown): BridgeRequest | null {
   if (typeof text !== 'string' || text === '') return null;

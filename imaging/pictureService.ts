@@ -16,6 +16,7 @@ import {
   type PictureState,
   uploadSuccessUpdateStatus,
 } from './pictureSlice';
+import { storedObjectUrl } from './storedObjectUrl';
 
 export const PICTURE_TASK_NAME = 'picture_file_upload_task';
 const TASK_INTERVAL_SECONDS = 5;
@@ -94,9 +95,8 @@ async function uploadRecordFile(entry: PictureListEntry): Promise<string> {
   if (result.statusCode !== 200) {
     throw new Error(`object storage answered HTTP ${result.statusCode}`);
   }
-  const answer = parsed(result.body.replace('\n', ''), 'the object storage reply');
-  const url = isRecord(answer) ? answer.msg : undefined;
-  if (typeof url !== 'string' || url === '') throw new Error('object storage named no URL');
+  const url = storedObjectUrl(parsed(result.body.replace('\n', ''), 'the object storage reply'));
+  if (url === null) throw new Error('object storage named no stored object');
   return url;
 }
 

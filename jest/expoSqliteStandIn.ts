@@ -33,8 +33,11 @@ function sqliteError(error: unknown): Error {
 
 const cachedDatabases: NativeDatabase[] = [];
 
-/** Where databases open when the caller names no folder; a test may point it at a fresh one. */
-let databaseDirectory = mkdtempSync(`${tmpdir()}/expo-sqlite-`);
+/**
+ * Where databases open when the caller names no folder; a test may point it at a fresh one, and
+ * a crash drill's processes at the folder of the drill (VEMOLINK_SQLITE_DIR).
+ */
+let databaseDirectory = process.env.VEMOLINK_SQLITE_DIR ?? mkdtempSync(`${tmpdir()}/expo-sqlite-`);
 
 function sameOptions(a: OpenOptions, b: OpenOptions): boolean {
   return Boolean(a.useNewConnection) === Boolean(b.useNewConnection);

@@ -5,11 +5,13 @@ import { networkService } from '../../core/network/networkService';
 import { HttpReply, isConnectionFailure } from '../../core/network/replies';
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
+import { dingTalk } from '../../platform/dingTalk';
 import { systemToast } from '../../platform/systemToast';
 import { addFiles } from '../../recording/recordSlice';
 import * as appServerApi from '../../session/appServerApi';
 import { LoginController } from '../../session/LoginController';
 import { changeUser, logout } from '../../session/loginSlice';
+import { signInService } from '../../session/signInService';
 
 jest.setTimeout(60000);
 
@@ -52,7 +54,24 @@ const CALLS: Record<string, (servers: LocalServers) => Promise<unknown>> = {
     LoginController.login(await servers.dingCodeOf('dt-chen')),
 };
 
-type Mode = 'code401' | 'code500' | 'code503' | 'http500' | 'garbage' | 'empty' | 'slow' | 'drop';
+/**
+ * Flows that make one of the calls above and fail quietly: under any fault but a slow reply
+ * they answer nothing.
+ */
+const QUIET_FLOWS: Record<string, (servers: LocalServers) => Promise<unknown>> = {
+  'DingTalk sign-in': async (servers) => {
+    const code = await servers.dingCodeOf('dt-chen');
+    const authorize = jest.spyOn(dingTalk, 'authorize').mockResolvedValue({ code });
+    try {
+      return await signInService.withDingTalk();
+    } finally {
+      authorize.mockRestore();
+    }
+  },
+};
+
+type Mode =
+  'code401' | 'code500' | 'code503' | 'http500' | 'garbage' | 'empty' | 'deep' | 'slow' | 'drop';
 
 /** What the app does with each fault, whatever the endpoint. */
 const HANDLING: {
@@ -68,6 +87,7 @@ const HANDLING: {
   { mode: 'http500', outcome: 'http failure', toast: [], systemToast: false, signedOut: false },
   { mode: 'garbage', outcome: 'whole reply', toast: [], systemToast: false, signedOut: false },
   { mode: 'empty', outcome: 'whole reply', toast: [], systemToast: false, signedOut: false },
+  { mode: 'deep', outcome: 'whole reply', toast: [], systemToast: false, signedOut: false },
   { mode: 'slow', outcome: 'as without fault', toast: [], systemToast: false, signedOut: false },
   { mode: 'drop', outcome: 'connection failure', toast: [], systemToast: false, signedOut: false },
 ];
@@ -126,6 +146,31 @@ function codeIn(value: unknown): unknown {
   return typeof value === 'object' && value !== null && 'code' in value ? value.code : undefined;
 }
 
+type Outcome = (typeof HANDLING)[number]['outcome'];
+
+/** Checks what a call gave under a fault against what the fault's handling says it gives. */
+function expectOutcome(outcome: Outcome, settled: Settled, withoutFault: Settled): void {
+  switch (outcome) {
+    case 'nothing':
+      expect(settled).toEqual({ ok: true, value: undefined });
+      break;
+    case 'whole reply':
+      expect(settled.ok && settled.value instanceof HttpReply).toBe(true);
+      break;
+    case 'http failure':
+      expect(!settled.ok && settled.error instanceof HttpReply).toBe(true);
+      expect(!settled.ok && settled.error).toMatchObject({ status: 500 });
+      break;
+    case 'connection failure':
+      expect(!settled.ok && isConnectionFailure(settled.error)).toBe(true);
+      expect(!settled.ok && settled.error).toEqual({ error: '连接错误' });
+      break;
+    case 'as without fault':
+      expect(codeOf(settled)).toEqual(codeOf(withoutFault));
+      break;
+  }
+}
+
 it('covers every endpoint call the app has', () => {
   const exported = Object.entries(appServerApi)
     .filter(([name, value]) => typeof value === 'function' && !NOT_ENDPOINTS.has(name))
@@ -134,59 +179,48 @@ it('covers every endpoint call the app has', () => {
   expect(Object.keys(CALLS).sort()).toEqual([...exported, ...controllers].sort());
 });
 
-describe.each(Object.entries(CALLS))('%s under server faults', (_name, call) => {
-  let path = '';
-  let withoutFault: Settled;
+describe.each(Object.entries({ ...CALLS, ...QUIET_FLOWS }))(
+  '%s under server faults',
+  (name, call) => {
+    let path = '';
+    let withoutFault: Settled;
 
-  beforeAll(async () => {
-    await signedIn();
-    const before = servers.received.length;
-    withoutFault = await settle(() => call(servers));
-    const sent = servers.received.slice(before);
-    expect(sent).toHaveLength(1);
-    path = (sent[0]?.url ?? '').split('?')[0] ?? '';
-  });
-
-  it.each(HANDLING)(
-    '$mode: $outcome',
-    async ({ mode, outcome, toast, systemToast: shown, signedOut }) => {
+    beforeAll(async () => {
       await signedIn();
-      const recordBefore = testStore.store.getState().record;
-      const pictureBefore = testStore.store.getState().picture;
-      await servers.fault({ path, mode, times: 1, ...(mode === 'slow' ? { delayMs: 300 } : {}) });
-      const toasts: string[] = [];
-      const unsubscribe = AppEventBus.on('toast', (text) => toasts.push(text));
-      const systemToasts = jest.spyOn(systemToast, 'show').mockImplementation(() => undefined);
-      const settled = await settle(() => call(servers));
-      unsubscribe();
-      const systemToastTexts = systemToasts.mock.calls.map(([text]) => text);
-      systemToasts.mockRestore();
+      const before = servers.received.length;
+      withoutFault = await settle(() => call(servers));
+      const sent = servers.received.slice(before);
+      expect(sent).toHaveLength(1);
+      path = (sent[0]?.url ?? '').split('?')[0] ?? '';
+    });
 
-      switch (outcome) {
-        case 'nothing':
+    it.each(HANDLING)(
+      '$mode: $outcome',
+      async ({ mode, outcome, toast, systemToast: shown, signedOut }) => {
+        await signedIn();
+        const recordBefore = testStore.store.getState().record;
+        const pictureBefore = testStore.store.getState().picture;
+        await servers.fault({ path, mode, times: 1, ...(mode === 'slow' ? { delayMs: 300 } : {}) });
+        const toasts: string[] = [];
+        const unsubscribe = AppEventBus.on('toast', (text) => toasts.push(text));
+        const systemToasts = jest.spyOn(systemToast, 'show').mockImplementation(() => undefined);
+        const settled = await settle(() => call(servers));
+        unsubscribe();
+        const systemToastTexts = systemToasts.mock.calls.map(([text]) => text);
+        systemToasts.mockRestore();
+
+        if (name in QUIET_FLOWS && mode !== 'slow') {
           expect(settled).toEqual({ ok: true, value: undefined });
-          break;
-        case 'whole reply':
-          expect(settled.ok && settled.value instanceof HttpReply).toBe(true);
-          break;
-        case 'http failure':
-          expect(!settled.ok && settled.error instanceof HttpReply).toBe(true);
-          expect(!settled.ok && settled.error).toMatchObject({ status: 500 });
-          break;
-        case 'connection failure':
-          expect(!settled.ok && isConnectionFailure(settled.error)).toBe(true);
-          expect(!settled.ok && settled.error).toEqual({ error: '连接错误' });
-          break;
-        case 'as without fault':
-          expect(codeOf(settled)).toEqual(codeOf(withoutFault));
-          break;
-      }
-      expect(toasts).toEqual(toast);
-      expect(systemToastTexts).toEqual(shown ? ['系统异常，请联系管理员！'] : []);
-      expect(testStore.store.getState().login.user === undefined).toBe(signedOut);
-      // Nothing of the queues goes with a fault or a sign-out.
-      expect(testStore.store.getState().record).toEqual(recordBefore);
-      expect(testStore.store.getState().picture).toEqual(pictureBefore);
-    },
-  );
-});
+        } else {
+          expectOutcome(outcome, settled, withoutFault);
+        }
+        expect(toasts).toEqual(toast);
+        expect(systemToastTexts).toEqual(shown ? ['系统异常，请联系管理员！'] : []);
+        expect(testStore.store.getState().login.user === undefined).toBe(signedOut);
+        // Nothing of the queues goes with a fault or a sign-out.
+        expect(testStore.store.getState().record).toEqual(recordBefore);
+        expect(testStore.store.getState().picture).toEqual(pictureBefore);
+      },
+    );
+  },
+);

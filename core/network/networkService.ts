@@ -5,6 +5,7 @@ import { baseURL, headers } from '../config/environment';
 import { strings } from '../config/strings';
 import { logger } from '../log/logger';
 import { loadAxios } from './loadAxios';
+import { nestedDeeperThan } from './nestedDeeperThan';
 import { type ApiEnvelope, type ConnectionFailure, HttpReply, type Reply } from './replies';
 
 const AUTHORIZATION = 'authorization';
@@ -28,12 +29,25 @@ function isAxiosError(error: unknown): error is AxiosError {
   );
 }
 
+/**
+ * The deepest nesting a reply body may have. The servers' replies nest a few levels; a body
+ * nested deeper cannot be read safely (copying, storing or showing it would run out of stack)
+ * and is handled as a body that is not JSON.
+ */
+const REPLY_DEPTH_LIMIT = 64;
+
+function isReadable(body: unknown): boolean {
+  return !nestedDeeperThan(body, REPLY_DEPTH_LIMIT);
+}
+
+/** The whole reply; a body that cannot be read is left out. */
 function wholeReply(response: AxiosResponse): HttpReply {
   const flat: Record<string, string> = {};
   for (const [name, value] of Object.entries(response.headers ?? {})) {
     if (value !== undefined && value !== null) flat[name] = String(value);
   }
-  return new HttpReply(response.status, flat, response.data);
+  const body: unknown = response.data;
+  return new HttpReply(response.status, flat, isReadable(body) ? body : undefined);
 }
 
 /** The one HTTP client of the app: carries the bearer token and applies the reply rules. */
@@ -106,6 +120,7 @@ export class NetworkService {
   /** The reply handler: `onFulfill` for HTTP statuses 200 to 299, `onReject` for the rest. */
   readonly resInterceptor = {
     onFulfill: (response: AxiosResponse): Reply => {
+      if (!isReadable(response.data)) return wholeReply(response);
       const code = bodyCode(response.data);
       if (code === 503) this.signOut();
       if (code === 401) {

@@ -251,6 +251,25 @@ describe('permissions and device facts', () => {
     });
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'answers the name %s as an icon and a permission that do not exist',
+    async (name) => {
+      const icon = await t.gateway(`/static/icons/${name}.png`);
+      expect([icon.status, await icon.json()]).toEqual([404, { error: 'no such icon' }]);
+      expect(await t.json(`/device/permission/${name}`)).toEqual({
+        name,
+        granted: false,
+        blocked: false,
+      });
+      await t.json(`/device/permission/${name}`, jsonPost({ granted: true }));
+      expect(await t.json(`/device/permission/${name}`)).toEqual({
+        name,
+        granted: true,
+        blocked: false,
+      });
+    },
+  );
+
   it('answers the device facts and lets a test change the brand', async () => {
     expect(await t.json('/device/info')).toMatchObject({ brand: 'HUAWEI', storageRoot: ROOT });
     await t.json('/device/info', jsonPost({ brand: 'Xiaomi', manufacturer: 'Xiaomi' }));

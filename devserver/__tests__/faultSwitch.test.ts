@@ -119,6 +119,15 @@ describe('fault modes over real HTTP', () => {
     expect(() => JSON.parse(text) as unknown).toThrow();
   });
 
+  it('deep answers HTTP 200 with a success envelope whose data nests 100,000 lists deep', async () => {
+    await arm({ path, mode: 'deep' });
+    const response = await t.gateway(path, { headers: bearer(token) });
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    expect(text.startsWith('{"code":200,')).toBe(true);
+    expect(text.length - text.replaceAll('[', '').length).toBe(100_000);
+  });
+
   it('empty answers HTTP 200 with an empty body', async () => {
     await arm({ path, mode: 'empty' });
     const response = await t.gateway(path, { headers: bearer(token) });

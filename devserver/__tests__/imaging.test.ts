@@ -189,6 +189,26 @@ it('walks from a patient to a project stage, uploads a picture and registers it'
     expect.objectContaining({ fileName: 'IMG_0001.jpg', size: 10, url: upload.msg }),
   ]);
   expect((await t.json('/__test/tooth-registrations')).items).toHaveLength(1);
+
+  // The same slot registered again, as a run does after it was killed before its status write:
+  // the one registration of the slot is updated.
+  const again = `${upload.msg}?again`;
+  const registeredAgain = await t.json(
+    '/vemo-erp/camera/create/or/update/tooth/resource',
+    jsonPost(
+      {
+        vemoToothImagingDetail: data.vemoToothImagingDetail,
+        vemoToothImagingResources: [{ ...slot, url: again }],
+      },
+      bearer(token),
+    ),
+  );
+  expect(registeredAgain.code).toBe(200);
+  expect((await t.json('/__test/tooth-registrations')).items).toEqual([
+    expect.objectContaining({
+      vemoToothImagingResources: [expect.objectContaining({ url: again })],
+    }),
+  ]);
 });
 
 it("pages the clinic's day summaries and a day's images", async () => {

@@ -316,6 +316,69 @@ describe('pages of other sites', () => {
   });
 });
 
+/** A path character percent-encoded, with upper-case hex digits. */
+const encoded = (character: string): string =>
+  `%${character.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
+
+/**
+ * Other spellings of an address that a router may take for the same route: its first path
+ * segment percent-encoded in part or whole (upper- and lower-case hex), double-encoded, and in
+ * mixed case.
+ */
+function otherSpellings(address: string): string[] {
+  const [, first = '', rest = ''] = /^\/([^/?]+)(.*)$/.exec(address) ?? [];
+  const head = first.slice(0, 1);
+  const tail = first.slice(1);
+  const mixedCase = first.replace(/[a-z]/g, (c, index: number) =>
+    index % 2 === 0 ? c.toUpperCase() : c,
+  );
+  return [
+    `/${encoded(head)}${tail}${rest}`,
+    `/${encoded(head).toLowerCase()}${tail}${rest}`,
+    `/${first.slice(0, -1)}${encoded(first.slice(-1))}${rest}`,
+    `/${[...first].map(encoded).join('')}${rest}`,
+    `/%25${encoded(head).slice(1)}${tail}${rest}`,
+    `/${mixedCase}${rest}`,
+  ];
+}
+
+describe('tool endpoints under other spellings of their paths', () => {
+  beforeEach(async () => {
+    await tool('POST', '/__test/reset', { phone: true });
+    await send(
+      `${server.gatewayUrl}/device/fs/write?path=${encodeURIComponent(`${ROOT}/keep.txt`)}`,
+      'PUT',
+      fromTheApp(),
+      'kept',
+    );
+  });
+
+  it('refuses every spelling to a caller on this machine without the key, and nothing changes', async () => {
+    const toolRoutes = (server.routes.gateway ?? []).filter(
+      (route) => route.method !== 'HEAD' && isToolPath(route.url),
+    );
+    expect(toolRoutes.map((route) => route.url)).toEqual(
+      expect.arrayContaining(['/__test/token', '/__faults', '/device/fs/write', '/device/info']),
+    );
+    const before = await everything();
+    const served: string[] = [];
+    for (const route of toolRoutes) {
+      for (const path of otherSpellings(address(route.url))) {
+        const answer = await send(
+          `${server.gatewayUrl}${path}`,
+          route.method,
+          { host: new URL(server.gatewayUrl).host, 'content-type': 'application/json' },
+          route.method === 'GET' ? undefined : JSON.stringify(harmfulBody(route.method, route.url)),
+        );
+        if (![403, 404].includes(answer.status))
+          served.push(`${route.method} ${path} ${answer.status}`);
+      }
+    }
+    expect(served).toEqual([]);
+    expect(await everything()).toBe(before);
+  });
+});
+
 describe('reading from other sites', () => {
   const toolReads = (): string[] =>
     (server.routes.gateway ?? [])

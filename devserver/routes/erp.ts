@@ -409,9 +409,28 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
           typeof detailBody.nurse === 'string' ? detailBody.nurse : detail.nurse,
           detail.id,
         );
-        db.prepare(
-          'INSERT INTO tooth_registrations (detail, resources, user_id, created_at) VALUES (?, ?, ?, ?)',
-        ).run(JSON.stringify(detailBody), JSON.stringify(resourcesBody), account.userId, now);
+        // Create or update: the slot's registration, when there is one, is replaced, so a
+        // registration sent again for the same slot leaves one registration of it.
+        const registration = [
+          JSON.stringify(detailBody),
+          JSON.stringify(resourcesBody),
+          account.userId,
+          now,
+        ];
+        const registered = db
+          .prepare(
+            "SELECT id FROM tooth_registrations WHERE CAST(json_extract(resources, '$[0].id') AS INTEGER) = ?",
+          )
+          .get(asInteger(first.id)) as { id: number } | undefined;
+        if (registered) {
+          db.prepare(
+            'UPDATE tooth_registrations SET detail = ?, resources = ?, user_id = ?, created_at = ? WHERE id = ?',
+          ).run(...registration, registered.id);
+        } else {
+          db.prepare(
+            'INSERT INTO tooth_registrations (detail, resources, user_id, created_at) VALUES (?, ?, ?, ?)',
+          ).run(...registration);
+        }
       })();
       return ok(undefined, {}, '操作成功');
     });

@@ -43,7 +43,7 @@ export async function staticFileRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.get<{ Params: { name: string } }>('/static/icons/:name', async (request, reply) => {
     const name = request.params.name.replace(/\.png$/, '');
-    const colour = ICON_COLOURS[name];
+    const colour = Object.hasOwn(ICON_COLOURS, name) ? ICON_COLOURS[name] : undefined;
     if (!colour) return reply.code(404).send({ error: 'no such icon' });
     let png = icons.get(name);
     if (!png) {

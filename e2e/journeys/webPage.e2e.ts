@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journey } from '../journey';
+import { E2E_WEB_URL } from '../ports';
 import { dialledCalls, signInToMainPage, WebPageScreen } from '../screens/mainPage';
 
 const j = journey();
@@ -66,4 +67,50 @@ test('a page that redirects to another origin receives neither the token nor win
   assert.equal(await frame.evaluate(() => 'appInfo' in window), false);
   assert.equal(await web.appInfo.textContent(), '（尚未收到）');
   assert.equal(await web.frame.getByText('地址中没有参数').count(), 1);
+});
+
+test('a tapped link of a page cannot move the app tab to another address', async () => {
+  const main = await signInToMainPage(j);
+  await main.tile('经营日报').click();
+  const web = new WebPageScreen(j.page);
+  await web.title.getByText('经营日报').waitFor();
+  const appAddress = j.page.url();
+  const frame = j.page.frames().find((f) => f.url().startsWith(E2E_WEB_URL));
+  assert.ok(frame, 'the page is showing');
+  await frame.evaluate(() => {
+    const away = document.createElement('button');
+    away.id = 'away';
+    away.textContent = 'away';
+    away.onclick = () => {
+      try {
+        window.top!.location.href = 'http://127.0.0.1:9/elsewhere';
+      } catch {
+        document.body.dataset.refused = 'yes';
+      }
+    };
+    document.body.prepend(away);
+  });
+  await web.frame.locator('#away').click();
+  await frame.waitForFunction(() => document.body.dataset.refused === 'yes');
+  assert.equal(j.page.url(), appAddress);
+  await web.title.getByText('经营日报').waitFor();
+});
+
+test('a page address that its server refuses shows the error view, not the browser error page', async () => {
+  const main = await signInToMainPage(j);
+  // The web host answers every page with 431, as it does for an address too long to read.
+  await j.page.route(`${E2E_WEB_URL}/**`, (route) =>
+    route.fulfill({
+      status: 431,
+      headers: { 'access-control-allow-origin': new URL(j.page.url()).origin },
+      body: 'Request Header Fields Too Large',
+    }),
+  );
+  await main.tile('经营日报').click();
+  await j.page.getByText('数据加载失败，请确认网络连接').waitFor();
+  assert.equal(await j.page.locator('iframe[title="web-page"]').count(), 0);
+
+  await j.page.unroute(`${E2E_WEB_URL}/**`);
+  await j.page.getByText('重新加载').click();
+  await new WebPageScreen(j.page).title.getByText('经营日报').waitFor();
 });

@@ -5,6 +5,7 @@ import { passesFilter } from '../importFilter';
 import { dayAndMonth } from '../monthNames';
 import { pictureCounts } from '../pictureCounts';
 import { formatSize } from '../pictureSize';
+import { storedObjectUrl } from '../storedObjectUrl';
 
 describe('sizes, days and ages on the picture screens', () => {
   it.each([
@@ -153,5 +154,33 @@ describe('the import filter', () => {
     ['chip and range both apply', { status: 1 as const, days }, 1, '2024-03-05 08:00:00', false],
   ])('%s', (_, filter, status, importTime, passes) => {
     expect(passesFilter(filter, { status, importTime })).toBe(passes);
+  });
+});
+
+describe('the stored object an object-storage reply names', () => {
+  const url = 'http://127.0.0.1:8787/objects/1700000000000-a1b2c3.jpg';
+  it.each([
+    [{ code: 200, msg: url }, url],
+    [{ msg: url }, url],
+    [
+      { code: 200, msg: 'https://oss.example.com/a/b.jpg?x=1' },
+      'https://oss.example.com/a/b.jpg?x=1',
+    ],
+    [{ code: 500, msg: '服务器内部错误' }, null],
+    [{ code: 500, msg: url }, null],
+    [{ code: '200', msg: url }, null],
+    [{ code: 200, msg: '服务器内部错误' }, null],
+    [{ code: 200, msg: '' }, null],
+    [{ code: 200, msg: '/objects/a.jpg' }, null],
+    [{ code: 200, msg: 'javascript:alert(1)//http://x' }, null],
+    [{ code: 200, msg: 'file:///data/a.jpg' }, null],
+    [{ code: 200, msg: 'ftp://oss.example.com/a.jpg' }, null],
+    [{ code: 200, msg: 'http://' }, null],
+    [{ code: 200, msg: 'http://oss.example.com/a b.jpg' }, null],
+    [{ code: 200, msg: ['http://oss.example.com/a.jpg'] }, null],
+    [[url], null],
+    [null, null],
+  ])('%j names %s', (reply, expected) => {
+    expect(storedObjectUrl(reply)).toBe(expected);
   });
 });

@@ -127,6 +127,20 @@ describe('the picture upload run against the local servers', () => {
     expect(requestsTo(TOOTH_RESOURCE_PATH)).toBe(0);
   });
 
+  it('ends the run when object storage answers HTTP 200 with code 500, and sends the file again at the next run', async () => {
+    await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_8.jpg')]);
+    await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'code500', times: 1 });
+    await pictureService.startUpload();
+    expect(picture().uploadStatus).toBe('stop');
+    expect(picture().imgList[0]).toMatchObject({ status: 2, ossPath: ' ' });
+    expect(requestsTo(TOOTH_RESOURCE_PATH)).toBe(0);
+
+    await pictureService.startUpload();
+    expect(requestsTo(OBJECT_STORAGE_PATH)).toBe(2);
+    const [stored] = await serverObjects();
+    expect(picture().imgList[0]).toMatchObject({ status: 3, ossPath: stored?.url });
+  });
+
   it('sends the file again at the next run when the registration was answered with code 400', async () => {
     const [entry] = await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_9.jpg')], {
       stageName: stage.detail.stageName,

@@ -18,6 +18,8 @@ import { importedPicture } from './pictureHarness';
 export const CAMERA_FOLDER = `${STORAGE_ROOT}/DCIM/Camera`;
 
 export interface ServerObject {
+  /** The stored file's name in the servers' objects folder. */
+  objectKey: string;
   fileName: string;
   contentType: string;
   size: number;

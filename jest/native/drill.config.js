@@ -1,6 +1,14 @@
 const { projects } = require('../../jest.config');
 
-/** One recording process of the crash drill: the Android forms over the stand-ins. */
+/**
+ * One process of a crash drill, the Android forms over the stand-ins: the recording run, or the
+ * subsystem's run that VEMOLINK_DRILL names ("imaging": the picture run).
+ */
 const android = projects.find((project) => project.displayName === 'android');
 
-module.exports = { ...android, testMatch: ['<rootDir>/recording/__tests__/crashDrill/*.drill.ts'] };
+const subsystem = process.env.VEMOLINK_DRILL ?? 'recording';
+
+module.exports = {
+  ...android,
+  testMatch: [`<rootDir>/${subsystem}/__tests__/crashDrill/*.drill.ts`],
+};

@@ -5,6 +5,12 @@ import { originOf } from './origin';
 import type { PageNavigation, WebPageViewHandle, WebPageViewProps } from './types';
 
 /**
+ * What the group's pages need in their frame: scripts, their own origin's storage and cookies,
+ * forms and new windows. Without "allow-top-navigation" no page can move the app's tab away.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+/**
  * A page in an iframe. Messages count only when they come from the frame itself and from the
  * trusted origin; the app info is posted to the trusted origin only, so a frame that was
  * navigated or redirected elsewhere never receives it.
@@ -32,15 +38,19 @@ export const WebPageView = forwardRef<WebPageViewHandle, WebPageViewProps>(
     );
 
     // An iframe reports no failed loads, so the address is fetched first: a page that cannot be
-    // reached shows the error view instead of the browser's own error page.
+    // reached, or whose server answers with an error status, shows the error view instead of
+    // the browser's own error page. A redirect is left to the frame to follow.
     useEffect(() => {
       if (!address) return undefined;
       let live = true;
       setFailed(false);
       setShown('');
-      fetch(address, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-        () => {
-          if (live) setShown(address);
+      fetch(address, { cache: 'no-store', credentials: 'omit', redirect: 'manual' }).then(
+        (answer) => {
+          void answer.body?.cancel();
+          if (!live) return;
+          if (answer.ok || answer.type === 'opaqueredirect') setShown(address);
+          else setFailed(true);
         },
         () => {
           if (live) setFailed(true);
@@ -80,6 +90,7 @@ export const WebPageView = forwardRef<WebPageViewHandle, WebPageViewProps>(
             ref={frame}
             src={shown}
             title="web-page"
+            sandbox={FRAME_SANDBOX}
             onLoad={loaded}
             style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
           />

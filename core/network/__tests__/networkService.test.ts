@@ -50,8 +50,12 @@ beforeEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A list nested `levels` deep, written as JSON text. */
+const nestedList = (levels: number): string => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+
 describe('reply handling of a reply the server answered with HTTP 200', () => {
   const envelope200 = { code: 200, msg: 'ok', data: [1, 2], token: 't-1' };
+  const account = '{"token":"t-2","userId":7,"userName":"陈医生"';
   it.each([
     {
       name: 'code 200 gives the envelope with its extra fields',
@@ -109,13 +113,40 @@ describe('reply handling of a reply the server answered with HTTP 200', () => {
       systemToast: false,
       signedOut: 0,
     },
+    {
+      name: 'an account record nested 3,000 deep is a whole reply without its body',
+      body: `{"code":200,"data":[${account},"extra":${nestedList(3000)}}]}`,
+      result: 'unreadable',
+      toast: [],
+      systemToast: false,
+      signedOut: 0,
+    },
+    {
+      name: 'a body nested 100,000 deep is a whole reply without its body',
+      body: nestedList(100_000),
+      result: 'unreadable',
+      toast: [],
+      systemToast: false,
+      signedOut: 0,
+    },
+    {
+      name: 'an envelope nested 60 deep is read as any other',
+      body: `{"code":200,"data":[${account},"extra":${nestedList(57)}}]}`,
+      result: JSON.parse(`{"code":200,"data":[${account},"extra":${nestedList(57)}}]}`) as unknown,
+      toast: [],
+      systemToast: false,
+      signedOut: 0,
+    },
   ])('$name', async ({ body, result, toast, systemToast: shown, signedOut }) => {
     answer = { status: 200, body };
     const witnesses = clientWithWitnesses();
     const reply = await witnesses.client.get('/any');
     witnesses.unsubscribe();
 
-    if (result === 'whole') {
+    if (result === 'unreadable') {
+      expect(reply).toBeInstanceOf(HttpReply);
+      expect(reply).toMatchObject({ status: 200, data: undefined });
+    } else if (result === 'whole') {
       expect(reply).toBeInstanceOf(HttpReply);
       expect(reply).toMatchObject({ status: 200 });
       expect((reply as HttpReply).data).toEqual(body.startsWith('{') ? JSON.parse(body) : body);

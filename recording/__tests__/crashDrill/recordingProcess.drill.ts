@@ -1,9 +1,10 @@
-import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { rootReducer } from '../../../app/rootReducer';
 import { bindAppStore } from '../../../core/store/appStore';
 import { createAppStore } from '../../../core/store/createAppStore';
+import { drillStorage } from '../../../jest/native/drillStorage';
 import { hostPath, phone } from '../../../jest/native/phone';
 import { changeUser } from '../../../session/loginSlice';
 import { recordService } from '../../recordService';
@@ -11,48 +12,16 @@ import { recoverRuns, setLastPath } from '../../recordSlice';
 
 /*
  * One launch of the app's recording run, in a process of its own that the drill may kill at
- * any point. Stored state lives in a file, written whole and renamed into place as a phone's
- * storage would keep it.
+ * any point, its stored state in files of the drill's folder.
  */
 const dir = process.env.VEMOLINK_PHONE_DIR ?? '';
-const stateDir = join(dir, 'state');
-mkdirSync(stateDir, { recursive: true });
-
-function fileStore(prefix: string) {
-  const pathOf = (key: string) => join(stateDir, `${prefix}-${encodeURIComponent(key)}`);
-  return {
-    read: async (key: string) => {
-      try {
-        return readFileSync(pathOf(key), 'utf8');
-      } catch {
-        return null;
-      }
-    },
-    write: async (key: string, value: string) => {
-      writeFileSync(`${pathOf(key)}.new`, value);
-      renameSync(`${pathOf(key)}.new`, pathOf(key));
-    },
-    remove: async (key: string) => writeFileSync(pathOf(key), ''),
-  };
-}
-
-const values = fileStore('value');
-const secrets = fileStore('secret');
-
 phone.crossDeviceMoves = process.env.VEMOLINK_CROSS_DEVICE === '1';
 phone.onHold = (point) => writeFileSync(join(dir, 'held'), point);
 
 jest.setTimeout(600000);
 
 it('runs the recording upload from launch to its end', async () => {
-  const created = createAppStore(rootReducer, {
-    storage: { getItem: values.read, setItem: values.write, removeItem: values.remove },
-    credentials: {
-      getSecret: secrets.read,
-      setSecret: secrets.write,
-      deleteSecret: secrets.remove,
-    },
-  });
+  const created = createAppStore(rootReducer, drillStorage(join(dir, 'state')));
   bindAppStore(created.store);
   await created.persistor.merged();
   created.store.dispatch(recoverRuns());
