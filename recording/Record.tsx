@@ -6,6 +6,7 @@ import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 're
 import { ErrorView } from '../src/components/ErrorView';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { WebRefresh } from '../src/components/WebRefresh';
 import { formatDate } from './formatDate';
 import type { RecordingEntry } from './recordSlice';
 import { useRecordScreen } from './useRecordScreen';
@@ -124,6 +125,11 @@ export function Record() {
       {screen.tab === 0 ? (
         <View style={styles.screen}>
           <ErrorView errors={screen.errors} />
+          <WebRefresh
+            testID="record-refresh-queue"
+            refreshing={screen.refreshingQueue}
+            onRefresh={screen.refreshQueue}
+          />
           <FlatList
             data={screen.fileList}
             keyExtractor={(item) => item.path}
@@ -151,18 +157,25 @@ export function Record() {
           </Pressable>
         </View>
       ) : (
-        <FlatList
-          data={screen.abnormalFileList}
-          keyExtractor={(item) => item.path}
-          renderItem={abnormalRow}
-          refreshControl={
-            <RefreshControl
-              refreshing={screen.refreshingAbnormal}
-              onRefresh={screen.refreshAbnormal}
-            />
-          }
-          ListEmptyComponent={<TextFix style={styles.empty}>无异常录音</TextFix>}
-        />
+        <View style={styles.screen}>
+          <WebRefresh
+            testID="record-refresh-abnormal"
+            refreshing={screen.refreshingAbnormal}
+            onRefresh={screen.refreshAbnormal}
+          />
+          <FlatList
+            data={screen.abnormalFileList}
+            keyExtractor={(item) => item.path}
+            renderItem={abnormalRow}
+            refreshControl={
+              <RefreshControl
+                refreshing={screen.refreshingAbnormal}
+                onRefresh={screen.refreshAbnormal}
+              />
+            }
+            ListEmptyComponent={<TextFix style={styles.empty}>无异常录音</TextFix>}
+          />
+        </View>
       )}
       <Modal transparent visible={screen.overlayShown} onRequestClose={() => undefined}>
         <View style={styles.overlay}>
