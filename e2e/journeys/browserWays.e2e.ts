@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { consent, journey, signInWithPassword } from '../journey';
 import { clinicImageScreen } from '../screens/clinicImageScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { signInToMainPage } from '../screens/mainPage';
+import { REFUSED_PAGE_INFO, signInToMainPage } from '../screens/mainPage';
 import { smartCameraScreen } from '../screens/smartCameraScreen';
 
 const j = journey();
@@ -114,9 +114,7 @@ test('screens without a title bar have a back control in the browser', async () 
 
   // A page that leads to another site gets no session, and its close message is ignored; the
   // browser reports the session it refused to hand over.
-  j.allowConsole(
-    /^Failed to execute 'postMessage' .* does not match the recipient window's origin/,
-  );
+  j.allowConsole(REFUSED_PAGE_INFO);
   await main.tile('外部跳转').click();
   await j.page.getByTestId('web-back').click();
   await main.tile('患者建档').waitFor();

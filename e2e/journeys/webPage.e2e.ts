@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journey } from '../journey';
-import { dialledCalls, signInToMainPage, WebPageScreen } from '../screens/mainPage';
+import {
+  dialledCalls,
+  REFUSED_PAGE_INFO,
+  signInToMainPage,
+  WebPageScreen,
+} from '../screens/mainPage';
 
 const j = journey();
 
@@ -47,6 +52,7 @@ test('a page that redirects to another origin receives neither the token nor win
   await web.appInfo.getByText(/"token"/).waitFor();
   await web.send('unknown');
 
+  j.allowConsole(REFUSED_PAGE_INFO);
   await main.tile('外部跳转').click();
   await web.title.getByText('外部页面').waitFor();
   const frame = j.page.frames().find((f) => f.url().includes('/elsewhere/page'));

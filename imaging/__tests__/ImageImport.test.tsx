@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { imagePickerStandIn } from '../../jest/expoImagePickerStandIn';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { expectTouchArea } from '../../jest/touchArea';
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
@@ -240,4 +241,11 @@ describe('marking, deleting and matching', () => {
     expect(shownIds()).toHaveLength(3);
     expect(screen.getByRole('button', { name: '全部', selected: true })).toBeOnTheScreen();
   });
+});
+
+it('a picture\u2019s mark is easy to tap', async () => {
+  await openImport([0]);
+  fireEvent.press(screen.getByText('选择'));
+  const [picture] = pictures();
+  expectTouchArea(screen.getByTestId(`mark-${String(picture?.id)}`), { width: 44, height: 44 });
 });

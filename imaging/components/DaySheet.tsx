@@ -11,6 +11,7 @@ import {
 
 import { Icon } from '../../src/components/Icon';
 import { TextFix } from '../../src/components/TextFix';
+import { touchTarget } from '../../src/components/touchTarget';
 import type { ClinicImageEntry } from '../clinicImageApi';
 import { isScrolledToEnd, positionOf } from '../clinicImagePaging';
 import { LazyImage } from './LazyImage';
@@ -48,7 +49,7 @@ export function DaySheet(props: DaySheetProps) {
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="day-sheet-close"
-          hitSlop={10}
+          style={touchTarget}
           onPress={props.onClose}
         >
           <Icon name="close" size={22} color="#ffffff" />
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#2879FF',
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: 2,
   },
   title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
   grid: { padding: 4 },
