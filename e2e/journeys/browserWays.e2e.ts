@@ -143,3 +143,45 @@ test('on a first start the busy layer dims the sign-in screen behind the consent
   await login.consent();
   await j.page.getByTestId('busy-layer').waitFor({ state: 'detached' });
 });
+
+test('a search-history chip clicked with the mouse fills the search field', async () => {
+  const page = j.page;
+  const hub = smartCameraScreen(page);
+  await j.freshStart();
+  await page.evaluate(() => window.localStorage.setItem('searchList', JSON.stringify(['张伟'])));
+  await consent(page);
+  await signInWithPassword(page);
+  await hub.openFromMainPage('华南区', '深圳南山门诊');
+  await page.getByTestId('hub-search').click();
+
+  const field = page.getByTestId('search-field');
+  await field.click();
+  await page.getByText('搜索记录', { exact: true }).waitFor();
+  await page.getByText('张伟', { exact: true }).filter({ visible: true }).first().click();
+  await until('the field holds the chip', async () => (await field.inputValue()) === '张伟');
+});
+
+/** The size the browser gives the control that holds `inner`, which takes its taps. */
+async function drawnTouchArea(inner: Locator): Promise<{ width: number; height: number }> {
+  return inner.evaluate((node) => {
+    let control: Element | null = node;
+    while (control && control.getAttribute('tabindex') === null) control = control.parentElement;
+    const box = (control ?? node).getBoundingClientRect();
+    return { width: box.width, height: box.height };
+  });
+}
+
+test('in the browser the small controls are large enough to tap', async () => {
+  const page = j.page;
+  const main = await signInToMainPage(j);
+  const areas: [string, { width: number; height: number }][] = [];
+  areas.push(['我的', await drawnTouchArea(page.getByText('我的', { exact: true }))]);
+  await main.tile('录音上传').click();
+  await main.chooseClinic('华南区', '深圳南山门诊');
+  await page.getByText('开始上传(0)').waitFor();
+  areas.push(['folder', await drawnTouchArea(page.getByTestId('record-pick-folder'))]);
+  areas.push(['header back', await drawnTouchArea(page.getByLabel(/back$/i).last())]);
+  for (const [name, area] of areas) {
+    assert.ok(area.width >= 40 && area.height >= 40, `${name}: ${area.width}×${area.height}`);
+  }
+});
