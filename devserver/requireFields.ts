@@ -6,6 +6,7 @@ export type FieldKind =
   | 'nonEmptyText' // a non-empty string
   | 'nullableText' // a string or null; the key must still be present
   | 'integer' // a whole number, or a text of decimal digits (query values)
+  | 'number' // a whole number as a JSON number (body values)
   | 'id' // a number or a non-empty text
   | 'object'
   | 'list';
@@ -23,6 +24,7 @@ const EXPECTED: Record<FieldKind, string> = {
   nonEmptyText: '非空文本',
   nullableText: '文本或null',
   integer: '整数',
+  number: '数字',
   id: '编号',
   object: '对象',
   list: '列表',
@@ -41,6 +43,8 @@ function fits(kind: FieldKind, value: unknown): boolean {
         (typeof value === 'number' && Number.isInteger(value)) ||
         (typeof value === 'string' && /^-?\d+$/.test(value))
       );
+    case 'number':
+      return typeof value === 'number' && Number.isInteger(value);
     case 'id':
       return typeof value === 'number' || (typeof value === 'string' && value !== '');
     case 'object':

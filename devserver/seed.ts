@@ -461,7 +461,10 @@ export interface PhotoHistory {
   days: readonly PhotoDay[];
 }
 
-/** Several days of uploads for the demo clinics; one day holds more than a page of a day's images. */
+/**
+ * Several days of uploads for the demo clinics; one clinic has more than a page of days, and one
+ * day holds more than a page of a day's images.
+ */
 const PHOTO_HISTORY: readonly PhotoHistory[] = [
   {
     clinicName: '上海徐汇门诊',
@@ -473,6 +476,8 @@ const PHOTO_HISTORY: readonly PhotoHistory[] = [
       { dayOffset: -6, count: 5 },
       { dayOffset: -9, count: 3 },
       { dayOffset: -15, count: 6 },
+      { dayOffset: -20, count: 2 },
+      { dayOffset: -27, count: 1 },
     ],
   },
   {

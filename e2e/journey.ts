@@ -15,6 +15,19 @@ export interface Journey {
   tool(path: string, method: string, body?: unknown): Promise<void>;
   /** Opens the app in the journey's page: a first start, since nothing is stored yet. */
   freshStart(): Promise<void>;
+  /**
+   * Lets the running journey's page log warnings or errors that match `pattern` (a failure the
+   * journey causes on purpose); any other warning or error fails the journey.
+   */
+  allowConsole(pattern: RegExp): void;
+}
+
+/** A warning or error the page logged, or an error it did not catch. */
+interface ConsoleEntry {
+  kind: string;
+  text: string;
+  /** Where it was logged from; for a failed load, the address that failed. */
+  url: string;
 }
 
 /**
@@ -27,11 +40,18 @@ export interface Journey {
  * empty private file system, where the picture database lives.
  */
 export function journey(
-  options: { appDistDir?: () => Promise<string>; initScript?: string } = {},
+  options: {
+    appDistDir?: () => Promise<string>;
+    initScript?: string;
+    /** Warnings and errors that every page of the file may log (as `allowConsole`). */
+    console?: readonly RegExp[];
+  } = {},
 ): Journey {
   let stack: Stack | undefined;
   let browser: BrowserSession | undefined;
   let page: Page | undefined;
+  let logged: ConsoleEntry[] = [];
+  let allowed: RegExp[] = [];
 
   const started = (): { stack: Stack; page: Page } => {
     if (!stack || !page) throw new Error('The journey has not started');
@@ -59,11 +79,26 @@ export function journey(
   beforeEach(async () => {
     await tool('/__test/reset', 'POST', { phone: true });
     page = await browser?.newPage(options.initScript);
+    logged = [];
+    allowed = [...(options.console ?? [])];
+    page?.on('console', (message) => {
+      const kind = message.type();
+      if (kind === 'warning' || kind === 'error') {
+        logged.push({ kind, text: message.text(), url: message.location().url });
+      }
+    });
+    page?.on('pageerror', (error) =>
+      logged.push({ kind: 'pageerror', text: String(error), url: page?.url() ?? '' }),
+    );
   });
 
   afterEach(async () => {
     await page?.context().close();
     page = undefined;
+    const unexpected = logged.filter(
+      (entry) => !allowed.some((pattern) => pattern.test(`${entry.text} ${entry.url}`)),
+    );
+    assert.deepEqual(unexpected, [], 'the page logged no unexpected warning or error');
   });
 
   after(async () => {
@@ -82,6 +117,9 @@ export function journey(
     async freshStart() {
       const { stack, page } = started();
       await page.goto(stack.appUrl);
+    },
+    allowConsole(pattern) {
+      allowed.push(pattern);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -57,7 +57,7 @@ export function Home() {
         <TextFix style={styles.greeting}>{`Hi，${userName ?? ''}~ `}</TextFix>
         <Pressable
           accessibilityRole="link"
-          onPress={() => navigation.dispatch(CommonActions.navigate({ name: NAVIGATION.mainPage }))}
+          onPress={() => navigation.dispatch(StackActions.popTo(NAVIGATION.mainPage))}
         >
           <TextFix style={styles.link}>回到首页</TextFix>
         </Pressable>

@@ -22,6 +22,7 @@ import { AppIcon } from '../src/components/AppIcon';
 import { Icon } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { touchTarget } from '../src/components/touchTarget';
 import { areaChoices, chosenClinic } from './clinicChoices';
 import { ClinicPicker } from './ClinicPicker';
 import { MenuTile } from './MenuTile';
@@ -161,6 +162,7 @@ export function MainPage() {
           <TextFix style={styles.separator}>｜</TextFix>
           <Pressable
             accessibilityRole="link"
+            style={touchTarget}
             onPress={() => navigation.dispatch(StackActions.push(NAVIGATION.my))}
           >
             <TextFix style={styles.link}>我的</TextFix>

@@ -19,6 +19,7 @@ import { isOfOrigin } from '../platform/webView/origin';
 import { changeDeptInfo, logout, selectDeptInfo, setDeptInfo } from '../session/loginSlice';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { WebBackBar } from '../src/components/WebBackBar';
 import { readBridgeMessage } from './bridgeMessage';
 import { callNumber } from './callNumber';
 import { appInfoScript, pageAddress } from './pageAddress';
@@ -105,6 +106,7 @@ export function WebViewPage() {
 
   return (
     <SafeAreaView style={styles.screen}>
+      <WebBackBar />
       <KeyboardAvoidingView style={styles.screen} behavior={isAndroid ? 'height' : 'padding'}>
         {address !== '' && !loadable ? (
           errorView(() => undefined)

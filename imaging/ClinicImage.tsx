@@ -20,7 +20,13 @@ import {
   getClinicImg,
   getDayImg,
 } from './clinicImageApi';
-import { dayPageAfterDrag } from './clinicImagePaging';
+import {
+  dayPageAfterDrag,
+  edgeOf,
+  positionOf,
+  type ScrollEdge,
+  type ScrollPosition,
+} from './clinicImagePaging';
 import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';
 import { DaySheet } from './components/DaySheet';
 import { LazyImage } from './components/LazyImage';
@@ -44,14 +50,26 @@ export function ClinicImage() {
   const [days, setDays] = useState<ClinicDayEntry[]>([]);
   const pageNum = useRef(1);
   const endOfDays = useRef(false);
+  const daysPanel = useRef<ScrollView>(null);
+  // One page of days is asked for at a time.
+  const daysInFlight = useRef(false);
+  // The edge the panel's scrolling last stood at, so that staying at an edge turns one page.
+  const reachedEdge = useRef<ScrollEdge>(null);
+  // A page turned by scrolling during a drag; lifting the finger then turns no further page.
+  const turnedInDrag = useRef(false);
+  // A turned page is shown from its top.
+  const showFromTop = useRef(false);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const dayPage = useRef<DayImagePage | null>(null);
   // Each opened sheet gets its own number, so that a late reply for a closed sheet is dropped.
   const sheetNumber = useRef(0);
   const [preview, setPreview] = useState({ visible: false, index: 1 });
+  // One page of a day's images is asked for at a time.
+  const imagesInFlight = useRef(false);
 
   const loadDays = useCallback(
     async (page: number) => {
+      daysInFlight.current = true;
       ld();
       try {
         const list = successOf(
@@ -63,6 +81,7 @@ export function ClinicImage() {
       } catch {
         // The summaries already shown stay.
       } finally {
+        daysInFlight.current = false;
         cld();
       }
     },
@@ -74,28 +93,48 @@ export function ClinicImage() {
     return () => cld();
   }, [loadDays]);
 
-  const onDaysDragEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = dayPageAfterDrag(
-      {
-        offset: nativeEvent.contentOffset.y,
-        visibleHeight: nativeEvent.layoutMeasurement.height,
-        contentHeight: nativeEvent.contentSize.height,
-      },
-      pageNum.current,
-      endOfDays.current,
-    );
-    if (next === null) return;
+  useEffect(() => {
+    if (!showFromTop.current) return;
+    showFromTop.current = false;
+    reachedEdge.current = 'top';
+    daysPanel.current?.scrollTo({ y: 0, animated: false });
+  }, [days]);
+
+  /** Turns to the next page at the end or the previous one at the top; true when it did. */
+  const turnDaysPage = (position: ScrollPosition): boolean => {
+    if (daysInFlight.current) return false;
+    const next = dayPageAfterDrag(position, pageNum.current, endOfDays.current);
+    if (next === null) return false;
     pageNum.current = next;
+    showFromTop.current = true;
     void loadDays(next);
+    return true;
+  };
+
+  // Both forms report scrolling, so reaching an edge turns the page; the phone also reports a
+  // lifted drag, which turns it where scrolling cannot reach an edge anew (a page that fits).
+  const onDaysScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const position = positionOf(event);
+    const edge = edgeOf(position);
+    if (edge === reachedEdge.current) return;
+    reachedEdge.current = edge;
+    if (edge !== null && turnDaysPage(position)) turnedInDrag.current = true;
+  };
+
+  const onDaysDragEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (turnedInDrag.current) return;
+    turnDaysPage(positionOf(event));
   };
 
   const loadImages = async () => {
     const page = dayPage.current;
     if (!page) return;
     const number = sheetNumber.current;
+    imagesInFlight.current = true;
     setSheet((shown) => shown && { ...shown, loading: true });
     const reply = await getDayImg(page).catch(() => undefined);
     if (number !== sheetNumber.current) return;
+    imagesInFlight.current = false;
     const list = successOf(reply)?.data;
     setSheet(
       (shown) =>
@@ -127,13 +166,14 @@ export function ClinicImage() {
 
   const closeDay = () => {
     sheetNumber.current += 1;
+    imagesInFlight.current = false;
     dayPage.current = null;
     setSheet(null);
   };
 
   const nextImages = () => {
     const page = dayPage.current;
-    if (!sheet || !page || sheet.endOfImages || sheet.loading) return;
+    if (!sheet || !page || sheet.endOfImages || sheet.loading || imagesInFlight.current) return;
     page.pageNum += 1;
     void loadImages();
   };
@@ -145,6 +185,12 @@ export function ClinicImage() {
         testID="clinic-days"
         style={styles.panel}
         contentContainerStyle={styles.panelContent}
+        ref={daysPanel}
+        scrollEventThrottle={100}
+        onScroll={onDaysScroll}
+        onScrollBeginDrag={() => {
+          turnedInDrag.current = false;
+        }}
         onScrollEndDrag={onDaysDragEnd}
       >
         {days.map((summary, position) => (
@@ -176,7 +222,7 @@ export function ClinicImage() {
           loading={sheet.loading}
           endOfImages={sheet.endOfImages}
           onClose={closeDay}
-          onEndReachedByDrag={nextImages}
+          onEndReached={nextImages}
           onOpenImage={(index) => setPreview({ visible: true, index })}
         />
       ) : null}

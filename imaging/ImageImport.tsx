@@ -31,6 +31,10 @@ import {
 export const ALBUM_LIMIT = 100;
 
 const COLUMNS = 4;
+/** The grid's inset and each cell's margin: a cell's side is what is left of its share. */
+const GRID_PADDING = 3;
+const CELL_MARGIN = 3;
+const FOOTER_HEIGHT = 64;
 
 /** A control of the header: an icon and its label, with a divider after it when others follow. */
 function HeaderControl(props: {
@@ -70,7 +74,7 @@ export function ImageImport() {
     [applied, imgList],
   );
   const marked = shown.filter((picture) => picture.check);
-  const side = Math.floor(width / COLUMNS) - 6;
+  const side = Math.floor((width - 2 * GRID_PADDING) / COLUMNS) - 2 * CELL_MARGIN;
 
   const importImage = async (pick: () => Promise<PickedImage[]>) => {
     await whilePicking(
@@ -271,9 +275,11 @@ const styles = StyleSheet.create({
   control: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   controlText: { fontSize: 14, color: theme.colorForNormalText, marginLeft: 2 },
   divider: { fontSize: 14, color: theme.textGray, marginLeft: 6 },
-  grid: { padding: 3, paddingBottom: 90 },
-  cell: { margin: 3 },
+  grid: { padding: GRID_PADDING, paddingBottom: 90 },
+  cell: { margin: CELL_MARGIN },
+  // Above the footer, so that "删除图片" and "匹配患者" stay in reach while filtering.
   filterSheet: {
+    bottom: FOOTER_HEIGHT,
     padding: 20,
     paddingTop: 10,
     zIndex: 2,
@@ -314,7 +320,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 64,
+    height: FOOTER_HEIGHT,
     backgroundColor: '#ffffff',
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import { VemoInput } from '../patients/VemoInput';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
 import { DeptList } from '../session/DeptList';
 import { pictureCounts } from './pictureCounts';
 
@@ -79,7 +80,7 @@ export function SmartCamera() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          hitSlop={10}
+          style={touchTarget}
           onPress={() => navigation.goBack()}
         >
           <Icon name="chevron-back" size={24} color="#ffffff" />
@@ -251,6 +252,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     marginTop: theme.DpHeight(16),
   },
   todayTitle: { fontSize: 16, fontWeight: 'bold', color: theme.colorForNormalText },

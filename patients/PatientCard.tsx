@@ -67,8 +67,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   avatar: { width: 56, height: 56, borderRadius: 28 },
-  details: { flex: 1, marginLeft: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  // A long name gives way (it is cut), never the badges beside it or the tags on the right.
+  details: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', minWidth: 0, marginBottom: 4 },
   name: {
     marginRight: 4,
     fontSize: 17,
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   },
   secondary: { marginRight: 4, marginBottom: 4, fontSize: 13, color: theme.colorForNormal2Text },
   count: { marginLeft: 4, fontSize: 13, color: theme.colorForNormal2Text },
-  tags: { alignItems: 'flex-end' },
+  tags: { flexShrink: 0, alignItems: 'flex-end' },
   tag: {
     paddingHorizontal: 8,
     paddingVertical: 2,

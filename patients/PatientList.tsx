@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -68,6 +69,8 @@ export function PatientList({
   const deptId = useAppSelector((state) => state.login.deptInfo.deptId) ?? '';
   const [entries, setEntries] = useState<AppointmentEntry[]>([PLACEHOLDER]);
   const [mode] = useState<PatientListMode>(() => listMode(type));
+  // An empty start asks for today only, whatever the end says.
+  const spansDays = startDate !== '' && endDate !== '' && !dayjs(startDate).isSame(endDate, 'day');
   const keyword = useRef(keywordSearch);
   useEffect(() => {
     keyword.current = keywordSearch;
@@ -140,19 +143,22 @@ export function PatientList({
       initialNumToRender={FIRST_ROWS}
       showsVerticalScrollIndicator={false}
       renderItem={({ item }) => (
-        <PatientRow entry={item} mode={mode} onPress={() => choose(item)} />
+        <PatientRow entry={item} mode={mode} withDay={spansDays} onPress={() => choose(item)} />
       )}
     />
   );
 }
 
 function PatientRow({
+  withDay,
   entry,
   mode,
   onPress,
 }: {
   entry: AppointmentEntry;
   mode: PatientListMode;
+  /** The list spans several days, so each row shows its day beside its time. */
+  withDay: boolean;
   onPress: () => void;
 }) {
   const count = useAppSelector((state) =>
@@ -180,7 +186,7 @@ function PatientRow({
           <TextFix style={styles.count}>{`本地影像 ${String(count.count)} 张`}</TextFix>
         ) : null}
       </View>
-      <TextFix style={styles.time}>{timeOfDay(entry.treatBeginTime)}</TextFix>
+      <TextFix style={styles.time}>{timeOfDay(entry.treatBeginTime, withDay)}</TextFix>
     </Pressable>
   );
 }
@@ -208,9 +214,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   avatar: { width: 50, height: 50, borderRadius: 25 },
-  middle: { flex: 1, marginLeft: 12 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  middle: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   name: { fontSize: 16, color: theme.colorForNormalText, fontWeight: 'bold', flexShrink: 1 },
   count: { marginTop: 4, fontSize: 12, color: theme.colorForNormal2Text },
-  time: { fontSize: 14, color: theme.colorForNormal2Text },
+  time: { flexShrink: 0, fontSize: 14, color: theme.colorForNormal2Text },
 });

@@ -9,6 +9,7 @@ import { listPicturesHasCorrelationByPatient, loginIdOf } from '../imaging/pictu
 import { Dropdown } from '../src/components/Dropdown';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
 import stageDefault from '../src/assets/stageDefault.png';
 import {
   changeToothPositon,
@@ -194,10 +195,12 @@ export function PatientProject() {
                       </TextFix>
                       <Pressable
                         accessibilityRole="button"
-                        style={styles.change}
+                        style={styles.changeTarget}
                         onPress={() => openChange(group)}
                       >
-                        <TextFix style={styles.changeText}>修改牙位</TextFix>
+                        <View style={styles.change}>
+                          <TextFix style={styles.changeText}>修改牙位</TextFix>
+                        </View>
                       </Pressable>
                     </View>
                     {group.toothImageDetailAndItemPlanVos.map((plan) => (
@@ -276,9 +279,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  groupTitle: { flex: 1, fontSize: 15, fontWeight: 'bold', color: theme.colorForNormalText },
+  // A whole mouth is one unbreakable text: the title gives way and is cut, the button stays.
+  groupTitle: {
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: theme.colorForNormalText,
+  },
+  changeTarget: { ...touchTarget, flexShrink: 0, marginLeft: 8 },
   change: {
-    marginLeft: 8,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
@@ -297,11 +308,17 @@ const styles = StyleSheet.create({
   stageName: { flex: 1, marginLeft: 10, fontSize: 14, color: theme.colorForNormal2Text },
   footer: {
     flexDirection: 'row',
-    paddingVertical: 12,
+    paddingVertical: 2,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#e0e0e0',
     backgroundColor: '#ffffff',
   },
-  footerButton: { flex: 1, flexDirection: 'row', ...theme.flexCenter },
+  footerButton: {
+    flex: 1,
+    flexDirection: 'row',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    ...theme.flexCenter,
+  },
   footerText: { marginLeft: 6, fontSize: 15, color: theme.colorForNormalButton },
 });

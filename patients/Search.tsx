@@ -21,6 +21,8 @@ export function Search() {
   const [history, setHistory] = useState<string[]>([]);
   const input = useRef<TextInput>(null);
   // A press on a chip takes the focus from the field before the press lands; the panel stays for it.
+  // A mouse takes the focus as its button goes down, before the browser's press begins, so the
+  // pointer going down marks the choice too.
   const choosingChip = useRef(false);
 
   const showStored = () =>
@@ -81,6 +83,7 @@ export function Search() {
             <Pressable
               accessibilityRole="button"
               style={styles.clear}
+              onPointerDown={() => (choosingChip.current = true)}
               onPressIn={() => (choosingChip.current = true)}
               onPress={() => {
                 choosingChip.current = false;
@@ -99,6 +102,7 @@ export function Search() {
                 key={`${index}:${word}`}
                 accessibilityRole="button"
                 style={styles.chip}
+                onPointerDown={() => (choosingChip.current = true)}
                 onPressIn={() => (choosingChip.current = true)}
                 onPress={() => chooseChip(word)}
               >

@@ -22,6 +22,12 @@ export function SexBadge({ sex, age }: { sex: unknown; age?: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8 },
+  badge: {
+    flexShrink: 0,
+    marginLeft: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+  },
   text: { fontSize: 11, color: '#ffffff' },
 });

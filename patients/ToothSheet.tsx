@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dropdown } from '../src/components/Dropdown';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
 import { BottomSheet } from './BottomSheet';
 import { ButtonPair } from './ButtonPair';
 import { DENTITION_TABS, type Dentition, type QuadrantRow, SHORTCUTS } from './toothChart';
@@ -35,10 +36,12 @@ function ShortcutButton({
   return (
     <Pressable
       accessibilityRole="button"
-      style={styles.shortcut}
+      style={touchTarget}
       onPress={() => onShortcut(shortcut.positions)}
     >
-      <TextFix style={styles.shortcutText}>{shortcut.label}</TextFix>
+      <View style={styles.shortcut}>
+        <TextFix style={styles.shortcutText}>{shortcut.label}</TextFix>
+      </View>
     </Pressable>
   );
 }
@@ -177,7 +180,8 @@ const styles = StyleSheet.create({
   upper: { borderBottomWidth: 1, borderBottomColor: theme.colorForNormal3Text },
   midline: { width: 1, backgroundColor: theme.colorForNormal3Text },
   quadrant: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
-  tooth: { alignItems: 'center', paddingHorizontal: 1 },
+  // Eight teeth share half the width; each takes its whole share and a full touch height.
+  tooth: { flex: 1, alignItems: 'center', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   toothText: { fontSize: 13, color: theme.colorForNormalText, marginBottom: 3 },
   box: {
     width: 16,

@@ -8,9 +8,13 @@ export function toDashDay(slashDay: string): string {
   return dayjs(slashDay, 'YYYY/MM/DD').format('YYYY-MM-DD');
 }
 
-/** The time of day of a "YYYY-MM-DD HH:mm:ss" text, as "HH:mm"; empty when there is none. */
-export function timeOfDay(dateTime: unknown): string {
+/**
+ * The time of day of a "YYYY-MM-DD HH:mm:ss" text, as "HH:mm", or as "MM-DD HH:mm" with its day
+ * when a list spans several days; empty when there is none.
+ */
+export function timeOfDay(dateTime: unknown, withDay = false): string {
   if (typeof dateTime !== 'string' || dateTime === '') return '';
   const parsed = dayjs(dateTime, 'YYYY-MM-DD HH:mm:ss');
-  return parsed.isValid() ? parsed.format('HH:mm') : '';
+  if (!parsed.isValid()) return '';
+  return parsed.format(withDay ? 'MM-DD HH:mm' : 'HH:mm');
 }

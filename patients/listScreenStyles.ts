@@ -10,6 +10,8 @@ export const listScreenStyles = StyleSheet.create({
     marginTop: 10,
     marginHorizontal: 16,
     borderRadius: 25,
+    borderWidth: 1,
+    borderColor: theme.colorForNormalButton,
     overflow: 'hidden',
     backgroundColor: '#ffffff',
   },

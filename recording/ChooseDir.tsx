@@ -5,6 +5,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { folderPicker } from '../platform/folderPicker';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { WebBackBar } from '../src/components/WebBackBar';
 import { shortenInMiddle } from './shortenInMiddle';
 
 /** Width of one character of an address, as a share of the font size (Latin letters and signs). */
@@ -39,7 +40,11 @@ export function ChooseDir() {
 
   return (
     <View style={styles.screen} testID="choose-dir">
-      <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      <WebBackBar />
+      <View
+        style={styles.addresses}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
         {picked.map((address) => (
           <TextFix key={address} numberOfLines={1} ellipsizeMode="middle" style={styles.address}>
             {shortenInMiddle(address, room)}
@@ -51,6 +56,7 @@ export function ChooseDir() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', ...theme.commonPadding, paddingTop: 24 },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  addresses: { ...theme.commonPadding, paddingTop: 24 },
   address: { fontSize: FONT_SIZE, color: theme.colorForNormalText },
 });

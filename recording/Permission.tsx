@@ -5,14 +5,24 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { permissionFile } from '../platform/permissionFile';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 import { permissionService } from './permissionService';
 
 function SwitchRow(props: { label: string; value: boolean; onChange: (on: boolean) => void }) {
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={props.label}
+      accessibilityState={{ checked: props.value }}
+      style={styles.row}
+      onPress={() => props.onChange(!props.value)}
+    >
       <TextFix style={styles.label}>{props.label}</TextFix>
-      <Switch accessibilityLabel={props.label} value={props.value} onValueChange={props.onChange} />
-    </View>
+      {/* Drawn only: the whole row takes the tap, so the touch area is not the switch's small box. */}
+      <View pointerEvents="none">
+        <Switch value={props.value} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -74,6 +84,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     paddingVertical: 12,
   },
   label: { fontSize: theme.fontSize32, color: theme.colorForNormalText },

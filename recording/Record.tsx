@@ -6,6 +6,8 @@ import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 're
 import { ErrorView } from '../src/components/ErrorView';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { touchTarget } from '../src/components/touchTarget';
+import { WebRefresh } from '../src/components/WebRefresh';
 import { formatDate } from './formatDate';
 import type { RecordingEntry } from './recordSlice';
 import { useRecordScreen } from './useRecordScreen';
@@ -55,7 +57,7 @@ export function Record() {
           accessibilityLabel="选择录音文件夹"
           testID="record-pick-folder"
           onPress={pickFolder}
-          style={styles.headerButton}
+          style={touchTarget}
         >
           <Icon name="add" size={28} color={BLUE} />
         </Pressable>
@@ -75,6 +77,7 @@ export function Record() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="移到异常文件目录"
+          style={touchTarget}
           onPress={() => screen.confirmMoveAside(item, index)}
         >
           <Icon name="drive-file-move" />
@@ -95,11 +98,12 @@ export function Record() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="删除"
+        style={touchTarget}
         onPress={() => screen.confirmDelete(item, index)}
       >
         <Icon name="delete" />
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => screen.retry(index)}>
+      <Pressable accessibilityRole="button" style={touchTarget} onPress={() => screen.retry(index)}>
         <TextFix style={styles.link}>重新上传</TextFix>
       </Pressable>
     </View>
@@ -124,6 +128,11 @@ export function Record() {
       {screen.tab === 0 ? (
         <View style={styles.screen}>
           <ErrorView errors={screen.errors} />
+          <WebRefresh
+            testID="record-refresh-queue"
+            refreshing={screen.refreshingQueue}
+            onRefresh={screen.refreshQueue}
+          />
           <FlatList
             data={screen.fileList}
             keyExtractor={(item) => item.path}
@@ -151,18 +160,25 @@ export function Record() {
           </Pressable>
         </View>
       ) : (
-        <FlatList
-          data={screen.abnormalFileList}
-          keyExtractor={(item) => item.path}
-          renderItem={abnormalRow}
-          refreshControl={
-            <RefreshControl
-              refreshing={screen.refreshingAbnormal}
-              onRefresh={screen.refreshAbnormal}
-            />
-          }
-          ListEmptyComponent={<TextFix style={styles.empty}>无异常录音</TextFix>}
-        />
+        <View style={styles.screen}>
+          <WebRefresh
+            testID="record-refresh-abnormal"
+            refreshing={screen.refreshingAbnormal}
+            onRefresh={screen.refreshAbnormal}
+          />
+          <FlatList
+            data={screen.abnormalFileList}
+            keyExtractor={(item) => item.path}
+            renderItem={abnormalRow}
+            refreshControl={
+              <RefreshControl
+                refreshing={screen.refreshingAbnormal}
+                onRefresh={screen.refreshAbnormal}
+              />
+            }
+            ListEmptyComponent={<TextFix style={styles.empty}>无异常录音</TextFix>}
+          />
+        </View>
       )}
       <Modal transparent visible={screen.overlayShown} onRequestClose={() => undefined}>
         <View style={styles.overlay}>
@@ -202,7 +218,6 @@ const styles = StyleSheet.create({
   detail: { fontSize: 12, color: theme.colorForNormal3Text },
   error: { fontSize: 12, color: RED },
   icon: { marginHorizontal: 4 },
-  headerButton: { paddingHorizontal: 8 },
   status: { fontSize: 13, marginLeft: 6 },
   link: { fontSize: 13, color: BLUE, marginLeft: 6 },
   empty: { textAlign: 'center', marginTop: 40, color: theme.colorForNormal3Text },

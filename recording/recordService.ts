@@ -278,6 +278,8 @@ export const recordService = {
     if (!folder) return;
     let items: FileItem[];
     try {
+      // The maker's folder is missing until the dialler records a first call.
+      if (!(await fileSystem.exists(folder))) return;
       items = await fileSystem.list(folder);
     } catch (error) {
       logger.failure(SCOPE, 'listing the recording folder', error);

@@ -135,6 +135,95 @@ it.each(cases)(
   },
 );
 
+/** A picture registration as the upload service sends it, less what a case leaves out. */
+function registration(detailTime: unknown, resourceTime: unknown): RequestInit {
+  return jsonPost({
+    vemoToothImagingDetail: { id: 1, updateTime: detailTime },
+    vemoToothImagingResources: [
+      { id: 1, url: 'http://127.0.0.1/objects/a.jpg', updateTime: resourceTime },
+    ],
+  });
+}
+
+const malformed: [what: string, field: string, path: string, init: RequestInit][] = [
+  [
+    'a project list whose type is a text',
+    'type',
+    '/vemo-erp/erp/detail/list/tooth/image/detail',
+    jsonPost({ clinicPersonId: 10001, type: '2' }),
+  ],
+  [
+    'billing items of a type other than 20',
+    'type',
+    '/vemo-erp/erp/billing/all/clinic/person/item?clinicPersonId=10001&type=2&closeType=2',
+    { method: 'POST' },
+  ],
+  [
+    'a project with a malformed tooth text',
+    'toothPosition',
+    '/vemo-erp/erp/detail/create/tooth/image/by/person',
+    jsonPost({ ...project, toothPosition: '9|1' }),
+  ],
+  [
+    'new tooth positions in a malformed text',
+    'toothPosition',
+    '/vemo-erp/erp/detail',
+    jsonPost({ toothPosition: '12||1|', id: 1 }, {}, 'PUT'),
+  ],
+  [
+    'a picture registration without the picture’s updateTime',
+    'vemoToothImagingResources[0].updateTime',
+    '/vemo-erp/camera/create/or/update/tooth/resource',
+    registration('2024-03-05 14:07:09', undefined),
+  ],
+  [
+    'a picture registration without the detail’s updateTime',
+    'vemoToothImagingDetail.updateTime',
+    '/vemo-erp/camera/create/or/update/tooth/resource',
+    registration(undefined, '2024-03-05 14:07:09'),
+  ],
+  [
+    'a picture registration whose updateTime is not a local time text',
+    'vemoToothImagingResources[0].updateTime',
+    '/vemo-erp/camera/create/or/update/tooth/resource',
+    registration('2024-03-05 14:07:09', '2024-03-05T14:07:09Z'),
+  ],
+];
+
+it.each(malformed)('%s gets a 400 envelope naming %s', async (_what, field, path, init) => {
+  const headers = { ...(init.headers as Record<string, string> | undefined), ...bearer(token) };
+  const body = await t.json(path, { ...init, headers });
+  expect(body.code).toBe(400);
+  expect(body.msg).toContain(field);
+});
+
+it('a refused tooth text stores no project, and the well-formed requests of the same kind succeed', async () => {
+  const projects = async () =>
+    (
+      await t.json(
+        '/vemo-erp/erp/detail/list/tooth/image/detail',
+        jsonPost({ clinicPersonId: 10001, type: 2 }, bearer(token)),
+      )
+    ).rows as unknown[];
+  const before = await projects();
+  await t.json(
+    '/vemo-erp/erp/detail/create/tooth/image/by/person',
+    jsonPost({ ...project, toothPosition: '9|1' }, bearer(token)),
+  );
+  expect(await projects()).toEqual(before);
+
+  const billing = await t.json(
+    '/vemo-erp/erp/billing/all/clinic/person/item?clinicPersonId=10001&type=20&closeType=2',
+    { method: 'POST', headers: bearer(token) },
+  );
+  const created = await t.json(
+    '/vemo-erp/erp/detail/create/tooth/image/by/person',
+    jsonPost({ ...project, toothPosition: '21|12||' }, bearer(token)),
+  );
+  expect([billing.code, created.code]).toEqual([200, 200]);
+  expect((await projects()).length).toBeGreaterThanOrEqual(before.length);
+});
+
 it('a body that is not JSON gets a 400 envelope', async () => {
   const body = await t.json('/appserver/log/saveLog', {
     method: 'POST',

@@ -10,6 +10,7 @@ import { discardParts, MultipartError, receiveMultipart } from '../multipartRece
 import { verifyPassword } from '../passwords';
 import { asInteger, asRecord, asText, checkFields, isRecord } from '../requireFields';
 import { insertProjectStages, objectPath } from '../seed';
+import { isToothPositionText } from '../toothPositionText';
 import { formatDateTime, normaliseDateTime, normaliseDay } from '../timeText';
 
 /** The ERP, under "/vemo-erp" on the gateway: sign-in, patients, tooth-image projects, staff, clinic images, object storage. */
@@ -72,6 +73,12 @@ function resourcesOf(ctx: ServerContext, detailId: number): ResourceRow[] {
 /** The ERP's code for a request it refuses on its merits; the app shows the reply's message. */
 const WARNING_CODE = 601;
 
+/** The billing items of a patient are always asked for with this type. */
+const BILLING_ITEM_TYPE = 20;
+
+/** The time members of a picture registration: "YYYY-MM-DD HH:mm:ss". */
+const REGISTRATION_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
 const SAFE_EXTENSION = /^\.[a-z0-9]{1,5}$/i;
 
 /** Object storage refuses a file above this size with HTTP 413, as the gateway in front of it does. */
@@ -119,7 +126,7 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     });
 
     scope.post('/erp/detail/list/tooth/image/detail', async (request) => {
-      const checked = checkFields(request.body, { clinicPersonId: 'integer', type: 'integer' });
+      const checked = checkFields(request.body, { clinicPersonId: 'integer', type: 'number' });
       if ('error' in checked) return checked.error;
       const details = db
         .prepare(
@@ -168,6 +175,9 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
         closeType: 'integer',
       });
       if ('error' in checked) return checked.error;
+      if (asInteger(checked.fields.type) !== BILLING_ITEM_TYPE) {
+        return badField('type', String(BILLING_ITEM_TYPE));
+      }
       const items = db
         .prepare(
           `SELECT item_billing_id AS itemBillingId, clinic_person_id AS clinicPersonId, product_items AS productItems,
@@ -221,6 +231,7 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       if (!item) return refused('请选择治疗项目', WARNING_CODE);
       const toothPosition = asText(f.toothPosition);
       if (toothPosition === '') return refused('请选择牙位', WARNING_CODE);
+      if (!isToothPositionText(toothPosition)) return badField('toothPosition', '牙位编码');
       insertProjectStages(db, {
         clinicPersonId: patientId,
         itemBillingId: asInteger(f.itemBillingId),
@@ -243,6 +254,7 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       if (!detail) return refused('影像详情不存在', WARNING_CODE);
       const toothPosition = asText(checked.fields.toothPosition);
       if (toothPosition === '') return refused('请选择牙位', WARNING_CODE);
+      if (!isToothPositionText(toothPosition)) return badField('toothPosition', '牙位编码');
       db.prepare(
         'UPDATE tooth_details SET tooth_position = ?, update_by = ?, update_time = ? WHERE clinic_person_id = ? AND item_billing_id = ? AND sn = ?',
       ).run(
@@ -382,6 +394,15 @@ export async function erpRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       }
       if (typeof first.url !== 'string' || first.url === '')
         return missingField('vemoToothImagingResources[0].url');
+      for (const [name, record] of [
+        ['vemoToothImagingDetail', detailBody],
+        ['vemoToothImagingResources[0]', first],
+      ] as const) {
+        if (record.updateTime === undefined || record.updateTime === null)
+          return missingField(`${name}.updateTime`);
+        if (typeof record.updateTime !== 'string' || !REGISTRATION_TIME.test(record.updateTime))
+          return badField(`${name}.updateTime`, 'YYYY-MM-DD HH:mm:ss');
+      }
       const account = signedIn(request);
       const now = formatDateTime(new Date());
       const timeOf = (value: unknown): string =>

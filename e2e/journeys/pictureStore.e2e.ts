@@ -41,7 +41,12 @@ const QUIET_RELOAD_SOCKET = `(() => {
   };
 })();`;
 
-const j = journey({ appDistDir: buildDevWeb, initScript: QUIET_RELOAD_SOCKET });
+// The development export reaches for a bundler's sockets and developer tools, which are not there.
+const j = journey({
+  appDistDir: buildDevWeb,
+  initScript: QUIET_RELOAD_SOCKET,
+  console: [/^WebSocket connection to .* failed/, /^Failed to initialize devtools client/],
+});
 
 after(async () => {
   if (devDist) await rm(devDist, { recursive: true, force: true });

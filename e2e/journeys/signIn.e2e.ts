@@ -116,6 +116,7 @@ test('a newer app on the servers is offered, and the user still reaches the main
 
 test('a failing properties endpoint does not keep the user at the gate', async () => {
   await j.tool('/__faults', 'POST', { path: '/appserver/config/getProperties', mode: 'http500' });
+  j.allowConsole(/status of 500 .*\/appserver\/config\/getProperties$/);
   await signedIn(j.page);
 });
 

@@ -3,7 +3,12 @@ import { test } from 'node:test';
 
 import { journey } from '../journey';
 import { E2E_WEB_URL } from '../ports';
-import { dialledCalls, signInToMainPage, WebPageScreen } from '../screens/mainPage';
+import {
+  dialledCalls,
+  REFUSED_PAGE_INFO,
+  signInToMainPage,
+  WebPageScreen,
+} from '../screens/mainPage';
 
 const j = journey();
 
@@ -48,6 +53,7 @@ test('a page that redirects to another origin receives neither the token nor win
   await web.appInfo.getByText(/"token"/).waitFor();
   await web.send('unknown');
 
+  j.allowConsole(REFUSED_PAGE_INFO);
   await main.tile('外部跳转').click();
   await web.title.getByText('外部页面').waitFor();
   const frame = j.page.frames().find((f) => f.url().includes('/elsewhere/page'));

@@ -41,6 +41,13 @@ export class MainPageScreen {
   }
 }
 
+/**
+ * What the browser logs when the app's page info, addressed to the web host only, meets a frame
+ * that another site's page fills: the refusal that keeps the session from that page.
+ */
+export const REFUSED_PAGE_INFO =
+  /^Failed to execute 'postMessage' .* does not match the recipient window's origin/;
+
 /** The web page screen and the group page in its frame. */
 export class WebPageScreen {
   constructor(private readonly page: Page) {}

@@ -1,7 +1,9 @@
 import '../../jest/localServers';
 
-import { useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable } from 'react-native';
 
 import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -80,4 +82,33 @@ it('"回到首页" goes to the main page', async () => {
   openHome();
   fireEvent.press(screen.getByText('回到首页'));
   expect(await screen.findByText('opened mainPage')).toBeTruthy();
+});
+
+it('"回到首页" returns to the main page below, which opens once however often the user returns', async () => {
+  let mainPageOpened = 0;
+  function MainPage() {
+    const navigation = useNavigation();
+    useEffect(() => {
+      mainPageOpened += 1;
+    }, []);
+    return (
+      <Pressable onPress={() => navigation.dispatch(StackActions.push('home'))}>
+        <TextFix>open home</TextFix>
+      </Pressable>
+    );
+  }
+  renderWithProviders(
+    [
+      { name: 'mainPage', component: MainPage },
+      { name: 'home', component: Home },
+    ],
+    store,
+  );
+  for (let round = 0; round < 3; round += 1) {
+    fireEvent.press(await screen.findByText('open home'));
+    fireEvent.press(await screen.findByText('回到首页'));
+    await waitFor(() => expect(screen.queryByText('回到首页')).toBeNull());
+  }
+  expect(screen.getAllByText('open home')).toHaveLength(1);
+  expect(mainPageOpened).toBe(1);
 });

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { expectTouchArea } from '../../jest/touchArea';
 import { placedCalls } from '../../jest/standIns/immediateDial';
 import { setConnected } from '../../jest/standIns/netInfo';
 import type { TestStore } from '../../jest/testStore';
@@ -236,4 +237,9 @@ describe('desktop numbers', () => {
     expect(placedCalls).toEqual([]);
     asked.mockRestore();
   });
+});
+
+it('"我的" is easy to tap', async () => {
+  await openMainPage();
+  expectTouchArea(screen.getByText('我的'), { width: 44, height: 44 });
 });

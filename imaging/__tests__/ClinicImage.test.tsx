@@ -4,6 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { expectTouchArea } from '../../jest/touchArea';
 import type { TestStore } from '../../jest/testStore';
 import { seedPhotoHistory } from '../../devserver/seed';
 import { ClinicImage } from '../ClinicImage';
@@ -186,4 +187,11 @@ describe('the day sheet', () => {
     await eventually(() => expect(screen.queryAllByTestId(/^day-image-\d+$/)).toHaveLength(12));
     expect(dayImageRequests()).toHaveLength(1);
   });
+});
+
+it('the day sheet\u2019s close is easy to tap', async () => {
+  await openScreen([{ dayOffset: -1, count: 1 }]);
+  await eventually(() => expect(shownDays()).toBe(1));
+  fireEvent.press(within(screen.getByTestId('clinic-day-0')).getByText('本地导入'));
+  expectTouchArea(screen.getByTestId('day-sheet-close'), { width: 44, height: 44 });
 });

@@ -15,7 +15,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { imagePickerStandIn } from '../../jest/expoImagePickerStandIn';
 import { APP_FILES, hostPath, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { expectTouchArea } from '../../jest/touchArea';
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
@@ -326,4 +329,31 @@ describe('marking, deleting and matching', () => {
     expect(shownIds()).toHaveLength(3);
     expect(screen.getByRole('button', { name: '全部', selected: true })).toBeOnTheScreen();
   });
+});
+
+it('a picture\u2019s mark is easy to tap', async () => {
+  await openImport([0]);
+  fireEvent.press(screen.getByText('选择'));
+  const [picture] = pictures();
+  expectTouchArea(screen.getByTestId(`mark-${String(picture?.id)}`), { width: 44, height: 44 });
+});
+
+it('four pictures and their margins fit a row of the grid inside its padding', async () => {
+  await openImport([0]);
+  const [picture] = pictures();
+  const cell = screen.getByTestId(`picture-${String(picture?.id)}`);
+  const margin = StyleSheet.flatten(cell.props.style as ViewStyle).margin;
+  const thumbnail = cell.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      typeof StyleSheet.flatten(node.props.style as ViewStyle | undefined)?.width === 'number',
+  )[0];
+  const side = StyleSheet.flatten(thumbnail?.props.style as ViewStyle).width;
+  const grid = StyleSheet.flatten(
+    screen.getByTestId('import-grid').props.contentContainerStyle as ViewStyle,
+  ).padding;
+  if (typeof margin !== 'number' || typeof side !== 'number' || typeof grid !== 'number') {
+    throw new Error('the grid is laid out by fixed sizes');
+  }
+  expect(4 * (side + 2 * margin) + 2 * grid).toBeLessThanOrEqual(Dimensions.get('window').width);
 });

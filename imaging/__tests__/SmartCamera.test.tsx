@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { expectTouchArea } from '../../jest/touchArea';
 import type { TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { addPictures, listPictures, tableInit } from '../pictureSlice';
@@ -159,4 +160,10 @@ describe('the clinic picker', () => {
     await act(async () => undefined);
     expect(screen.queryByText('华东区')).not.toBeOnTheScreen();
   });
+});
+
+it('the back arrow and the "今日接诊 全部" row are easy to tap', async () => {
+  await openHub();
+  expectTouchArea(screen.getByLabelText('返回'), { width: 44, height: 44 });
+  expectTouchArea(screen.getByText('全部'), { width: 44, height: 44 });
 });

@@ -11,8 +11,9 @@ import {
 
 import { Icon } from '../../src/components/Icon';
 import { TextFix } from '../../src/components/TextFix';
+import { touchTarget } from '../../src/components/touchTarget';
 import type { ClinicImageEntry } from '../clinicImageApi';
-import { isScrolledToEnd } from '../clinicImagePaging';
+import { isScrolledToEnd, positionOf } from '../clinicImagePaging';
 import { LazyImage } from './LazyImage';
 import { sheetEdge } from './sheetEdge';
 
@@ -22,25 +23,22 @@ export interface DaySheetProps {
   loading: boolean;
   endOfImages: boolean;
   onClose(): void;
-  /** A lifted drag that left the grid at its end. */
-  onEndReachedByDrag(): void;
+  /** The grid was scrolled to its end, or a drag was lifted there. */
+  onEndReached(): void;
   onOpenImage(position: number): void;
 }
 
 const COLUMNS = 3;
+/** How near the end, in visible heights, the grid counts as scrolled to its end. */
+const END_THRESHOLD = 0.01;
 
 /** The images of one day in a sheet over the lower half of the screen. */
 export function DaySheet(props: DaySheetProps) {
   const { width, height } = useWindowDimensions();
   const side = Math.floor((width - 8 * (COLUMNS + 1)) / COLUMNS);
 
-  const onScrollEndDrag = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const atEnd = isScrolledToEnd({
-      offset: nativeEvent.contentOffset.y,
-      visibleHeight: nativeEvent.layoutMeasurement.height,
-      contentHeight: nativeEvent.contentSize.height,
-    });
-    if (atEnd) props.onEndReachedByDrag();
+  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isScrolledToEnd(positionOf(event))) props.onEndReached();
   };
 
   return (
@@ -51,7 +49,7 @@ export function DaySheet(props: DaySheetProps) {
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="day-sheet-close"
-          hitSlop={10}
+          style={touchTarget}
           onPress={props.onClose}
         >
           <Icon name="close" size={22} color="#ffffff" />
@@ -64,6 +62,8 @@ export function DaySheet(props: DaySheetProps) {
         keyExtractor={(image, position) => `${position}-${image.url}`}
         contentContainerStyle={styles.grid}
         onScrollEndDrag={onScrollEndDrag}
+        onEndReached={props.onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
         renderItem={({ item, index }) => (
           <Pressable
             accessibilityRole="imagebutton"
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#2879FF',
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: 2,
   },
   title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
   grid: { padding: 4 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../../src/components/Icon';
+import { touchTarget } from '../../src/components/touchTarget';
 
 /** The round selection mark at a thumbnail's top right corner: a green check, or an empty white circle. */
 export function PictureMark({
@@ -17,7 +18,6 @@ export function PictureMark({
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       testID={`mark-${id}`}
-      hitSlop={6}
       style={styles.mark}
       onPress={onPress}
     >
@@ -31,5 +31,6 @@ export function PictureMark({
 }
 
 const styles = StyleSheet.create({
-  mark: { position: 'absolute', top: 4, right: 4 },
+  // The mark is drawn at the corner; its touch area reaches into the thumbnail.
+  mark: { position: 'absolute', top: 0, right: 0, ...touchTarget },
 });

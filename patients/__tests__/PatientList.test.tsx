@@ -2,6 +2,7 @@ import '../../jest/localServers';
 
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
@@ -52,6 +53,15 @@ describe('loading', () => {
     expect(screen.getByText('09:00')).toBeTruthy();
     expect(screen.queryByText('陈静')).toBeNull();
     expect(loads()).toHaveLength(1);
+  });
+
+  it('shows the day beside the time when the range spans several days', async () => {
+    openList({
+      startDate: dayjs().subtract(1, 'day').format('YYYY-MM-DD'),
+      endDate: dayjs().add(7, 'day').format('YYYY-MM-DD'),
+    });
+    expect(await screen.findByText(`${dayjs().format('MM-DD')} 09:00`)).toBeTruthy();
+    expect(screen.queryByText('09:00')).toBeNull();
   });
 
   it('shows a made-up patient until the first reply, never the empty state', async () => {

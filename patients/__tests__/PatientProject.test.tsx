@@ -6,6 +6,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { networkService } from '../../core/network/networkService';
 import { collectToasts } from '../../imaging/__tests__/pictureHarness';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { expectTouchArea } from '../../jest/touchArea';
 import { TextFix } from '../../src/components/TextFix';
 import type { ProjectDraft } from '../erpRecords';
 import { PatientProject } from '../PatientProject';
@@ -259,5 +260,31 @@ describe('changing tooth positions', () => {
     fireEvent.press(screen.getByText('修改牙位'));
     expect(toothBox(11).props.accessibilityState).toEqual({ checked: true });
     expect(bodiesTo('/vemo-erp/erp/detail/list/tooth/image/detail')).toHaveLength(listsBefore);
+  });
+});
+
+describe('touch areas', () => {
+  it('"修改牙位", "添加项目", the choosers, the shortcuts and the teeth are easy to tap', async () => {
+    await openProject();
+    await screen.findByText('隐形矫治(76|12||)');
+    for (const text of ['修改牙位', '添加项目']) {
+      expectTouchArea(screen.getAllByText(text)[0]!, { width: 44, height: 44 });
+    }
+    expectTouchArea(screen.getByTestId('treatment-type-chooser'));
+
+    fireEvent.press(screen.getByText('添加项目'));
+    for (const shortcut of [
+      '全口',
+      '第一象限',
+      '上半口',
+      '第二象限',
+      '第四象限',
+      '下半口',
+      '第三象限',
+    ]) {
+      expectTouchArea(screen.getByText(shortcut), { width: 44, height: 44 });
+    }
+    // Sixteen teeth share a row of the chart, so a tooth is as wide as its share and full height.
+    expectTouchArea(screen.getByTestId('tooth-11'), { width: 0, height: 44 });
   });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
+import { expectTouchArea } from '../../jest/touchArea';
 import { permissionFile } from '../../platform/permissionFile';
 import type { TestStore } from '../../jest/testStore';
 import { Record } from '../Record';
@@ -153,4 +154,18 @@ it('shows failed recordings under "异常", retries one and deletes another', as
   await eventually(() => expect(screen.queryByText('b.mp3')).toBeNull());
   expect(await screen.findByText('无异常录音', {}, LONG)).toBeTruthy();
   expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual([]);
+});
+
+it('the row icons and "重新上传" are easy to tap', async () => {
+  const held = await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
+  await gatewayTool('POST', '/__test/md5/hold', { md5: held });
+  openScreen();
+  await screen.findByText('a.mp3', {}, LONG);
+  expectTouchArea(screen.getByLabelText('移到异常文件目录'), { width: 44, height: 44 });
+  fireEvent.press(screen.getByText('开始上传(1)'));
+  expect(await screen.findByText('当前文件夹录音已上传完', {}, LONG)).toBeTruthy();
+  fireEvent.press(screen.getByText('异常'));
+  expect(await screen.findByText('a.mp3', {}, LONG)).toBeTruthy();
+  expectTouchArea(screen.getByLabelText('删除'), { width: 44, height: 44 });
+  expectTouchArea(screen.getByText('重新上传'), { width: 44, height: 44 });
 });

@@ -11,6 +11,7 @@ import {
 
 import { TextFix } from './TextFix';
 import { theme } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 import { Icon } from './Icon';
 
 export interface DropdownProps {
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minWidth: 96,
-    height: 32,
+    height: TOUCH_TARGET,
     paddingHorizontal: 10,
     borderRadius: 6,
     borderWidth: 1,

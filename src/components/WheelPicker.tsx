@@ -92,7 +92,13 @@ function WheelColumn({ values, index, onChange, testID }: WheelColumnProps) {
             onPress={() => onChange(row)}
             style={styles.row}
           >
-            <TextFix style={[styles.value, row === index && styles.chosen]}>{value}</TextFix>
+            <TextFix
+              style={[styles.value, row === index && styles.chosen]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {value}
+            </TextFix>
           </Pressable>
         ))}
       </ScrollView>

@@ -110,4 +110,12 @@ describe('busy layer', () => {
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });
+
+  it('shows, once it mounts, a layer asked for before it mounted, and hides on the next cld', () => {
+    ld();
+    render(<Overlays />);
+    expect(screen.getByTestId('busy-layer')).toBeOnTheScreen();
+    act(() => cld());
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
+  });
 });

@@ -1,0 +1,29 @@
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { TextFix } from './TextFix';
+import { theme } from './theme';
+import type { WebRefreshProps } from './webRefreshTypes';
+
+/** A "刷新" row above a list: the browser's pull-to-refresh does nothing, so this does its work. */
+export function WebRefresh({ refreshing, onRefresh, testID }: WebRefreshProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      disabled={refreshing}
+      style={styles.row}
+      onPress={onRefresh}
+    >
+      {refreshing ? (
+        <ActivityIndicator color={theme.colorForNormalButton} />
+      ) : (
+        <TextFix style={styles.text}>刷新</TextFix>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  text: { fontSize: 14, color: theme.colorForNormalButton },
+});
