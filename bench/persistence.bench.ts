@@ -128,8 +128,18 @@ export async function run(): Promise<void> {
             }
             stored.set(key, value);
           },
+          setItems: async (pairs) => {
+            if (pairs.some(([key]) => key === PERSIST_KEY)) rootWrites += 1;
+            for (const [key, value] of pairs) {
+              if (key === PERSIST_KEY) rootBytes += value.length;
+              stored.set(key, value);
+            }
+          },
           removeItem: async (key) => {
             stored.delete(key);
+          },
+          removeItems: async (keys) => {
+            for (const key of keys) stored.delete(key);
           },
         },
         credentials: {

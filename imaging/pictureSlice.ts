@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { AppDispatch, AppState } from '../core/store/appStore';
+import type { StoredForm } from '../core/store/storedForm';
 import { selectDeptInfo, type SessionUser } from '../session/loginSlice';
 import { type AppointmentImageCount, PictureManage } from './PictureManage';
 import {
@@ -47,6 +48,23 @@ export const initialPictureState: PictureState = {
   uploadStatus: 'init',
   appointmentCounts: [],
 };
+
+const uploadStatuses: readonly unknown[] = ['init', 'uploading', 'stop'];
+
+/**
+ * The picture slice as the entry "root" keeps it: the upload run's state. The lists are copies
+ * of the local database's rows, listed again when the user signs in or the app starts signed
+ * in; kept in "root", they would make it grow with every picture.
+ */
+export const pictureStoredForm = {
+  store: (value: PictureState) => ({ uploadStatus: value.uploadStatus }),
+  restore: (stored: { uploadStatus?: unknown }): PictureState => ({
+    ...initialPictureState,
+    uploadStatus: uploadStatuses.includes(stored.uploadStatus)
+      ? (stored.uploadStatus as PictureUploadStatus)
+      : initialPictureState.uploadStatus,
+  }),
+} satisfies StoredForm;
 
 /** The one record-access instance; the picture state is its only caller. */
 const pictureManage = new PictureManage();

@@ -167,8 +167,14 @@ function countingStorage(): KeyValueStorage & { writes: number; bytes: number } 
       this.bytes += value.length;
       items.set(key, value);
     },
+    async setItems(pairs) {
+      for (const [key, value] of pairs) await this.setItem(key, value);
+    },
     async removeItem(key) {
       items.delete(key);
+    },
+    async removeItems(keys) {
+      for (const key of keys) items.delete(key);
     },
   };
 }

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { rootReducer } from '../../../app/rootReducer';
 import { storeOptions } from '../../../app/storeOptions';
-import { clearDeviceStorage, createTestStore } from '../../../jest/testStore';
+import { clearDeviceStorage, createTestStore, storedSlices } from '../../../jest/testStore';
 import { credentialStorage } from '../../../platform/credentialStorage';
 import type { CredentialStorage } from '../../../platform/credentialStorage/types';
 import { keyValueStorage } from '../../../platform/keyValueStorage';
@@ -44,11 +44,8 @@ function entry(slices: Record<string, unknown>): string {
   });
 }
 
-async function storedEntry(): Promise<Record<string, unknown>> {
-  const raw = await AsyncStorage.getItem('root');
-  const outer = JSON.parse(raw ?? '{}') as Record<string, string>;
-  return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
-}
+/** The stored slices, as the next start takes them. */
+const storedEntry = storedSlices;
 
 /** The device storage, counting the writes of the entry "root". */
 function countingStorage(overrides: Partial<KeyValueStorage> = {}) {
@@ -58,6 +55,10 @@ function countingStorage(overrides: Partial<KeyValueStorage> = {}) {
     async setItem(key, value) {
       if (key === 'root') counted.rootWrites += 1;
       await keyValueStorage.setItem(key, value);
+    },
+    async setItems(pairs) {
+      if (pairs.some(([key]) => key === 'root')) counted.rootWrites += 1;
+      await keyValueStorage.setItems(pairs);
     },
     ...overrides,
   };

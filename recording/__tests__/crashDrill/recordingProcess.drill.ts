@@ -46,7 +46,17 @@ jest.setTimeout(600000);
 
 it('runs the recording upload from launch to its end', async () => {
   const created = createAppStore(rootReducer, {
-    storage: { getItem: values.read, setItem: values.write, removeItem: values.remove },
+    storage: {
+      getItem: values.read,
+      setItem: values.write,
+      setItems: async (pairs) => {
+        for (const [key, value] of pairs) await values.write(key, value);
+      },
+      removeItem: values.remove,
+      removeItems: async (keys) => {
+        for (const key of keys) await values.remove(key);
+      },
+    },
     credentials: {
       getSecret: secrets.read,
       setSecret: secrets.write,
