@@ -7,5 +7,10 @@ import { recordSliceStoredForm } from '../recording/recordSliceStoredForm';
 export const storeOptions = {
   lazyActions: [updateProgress.type, changeProcress.type],
   storedForms: { picture: pictureStoredForm, record: recordSliceStoredForm },
-  uncheckedPaths: ['picture.imgList', 'picture.correlationList'],
+  uncheckedPaths: [
+    'picture.imgList',
+    'picture.correlationList',
+    'record.fileList',
+    'record.abnormalFileList',
+  ],
 } satisfies Pick<StoreDependencies, 'lazyActions' | 'storedForms' | 'uncheckedPaths'>;
