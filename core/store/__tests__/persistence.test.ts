@@ -279,6 +279,52 @@ describe('writing the entry back', () => {
   });
 });
 
+describe('a slice that cannot be encoded', () => {
+  // The development check of the store reports these values as it lets them through.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  function cyclic(): Record<string, unknown> {
+    const account: Record<string, unknown> = { name: '张医生' };
+    account.self = account;
+    return account;
+  }
+
+  it.each([
+    { name: 'a record that holds itself', account: cyclic },
+    { name: 'a number JSON has no form for', account: () => ({ id: BigInt(7) }) },
+  ])(
+    'logs $name, writes the other slices, and writes again with the next change',
+    async ({ account }) => {
+      const seen: LogRecord[] = [];
+      const stop = logger.addSink((record) => seen.push(record));
+      const { store, persistor } = await createTestStore();
+      store.dispatch(
+        changeUser({ token: 'tk', userName: '张医生', userId: 7, account: account() } as never),
+      );
+      store.dispatch(setLastPath('/storage/emulated/0/Recordings'));
+      await persistor.flush();
+      expect(seen).toContainEqual(
+        expect.objectContaining({ scope: 'store', action: 'encoding the slice login' }),
+      );
+      expect((await storedEntry()).record).toMatchObject({
+        lastPath: '/storage/emulated/0/Recordings',
+      });
+
+      store.dispatch(logout());
+      store.dispatch(changeUser({ token: 'tk-2', userName: '李医生', userId: 8 }));
+      store.dispatch(setCodePush(true));
+      await persistor.flush();
+      stop();
+      const restarted = await createTestStore();
+      expect(restarted.store.getState().login).toMatchObject({
+        user: { token: 'tk-2', userName: '李医生', userId: 8 },
+        codePush: true,
+      });
+    },
+  );
+});
+
 describe('batching the writes of a burst', () => {
   const burst = 1_000;
 
