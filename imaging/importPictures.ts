@@ -1,7 +1,7 @@
 import type { AppDispatch, AppState } from '../core/store/appStore';
 import type { PickedImage } from '../platform/imagePicker';
 import { type NewPicture, PictureStatus } from './PictureRow';
-import { addPictures, listPictures, loginIdOf } from './pictureSlice';
+import { addPictures, appendPictures, listPictures, loginIdOf } from './pictureSlice';
 
 /** The row an import inserts for one picked image, for the signed-in user in the selected clinic. */
 export function importRecord(state: AppState, image: PickedImage): NewPicture | undefined {
@@ -24,14 +24,22 @@ export function importRecord(state: AppState, image: PickedImage): NewPicture | 
   };
 }
 
-/** Inserts one picture per picked image, in the picker's order, then reloads the user's list. */
+/**
+ * Inserts one picture per picked image, in the picker's order, then brings the user's list up
+ * to date: a list that holds only the user's pictures takes the new rows before its newest
+ * one; any other list is listed again.
+ */
 export function importPictures(images: readonly PickedImage[]) {
   return async (dispatch: AppDispatch, getState: () => AppState): Promise<void> => {
     const state = getState();
     const loginId = loginIdOf(state.login.user);
     if (loginId === undefined || images.length === 0) return;
     const records = images.flatMap((image) => importRecord(state, image) ?? []);
+    const list = state.picture.imgList;
+    const usersOnly = list.every((entry) => entry.loginId === loginId);
+    const afterId = list.reduce((newest, entry) => Math.max(newest, entry.id), 0);
     await dispatch(addPictures(records));
-    await dispatch(listPictures(loginId));
+    if (usersOnly) await dispatch(appendPictures({ loginId, afterId }));
+    else await dispatch(listPictures(loginId));
   };
 }

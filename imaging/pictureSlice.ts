@@ -103,6 +103,19 @@ export const addPictures = createPictureThunk(
   (records: readonly NewPicture[]) => pictureManage.addPictures(records),
 );
 
+/**
+ * The user's pictures inserted after the newest one of the list, put before it: what a reload
+ * after an import would give, without listing every picture again.
+ */
+export const appendPictures = createPictureThunk(
+  'picture/appendPictures',
+  async (request: { loginId: number; afterId: number }, { getState }) => {
+    const rows = await pictureManage.listPicturesAfter(request.loginId, request.afterId);
+    const current = loginIdOf(getState().login.user);
+    return rows && current === request.loginId ? rows : undefined;
+  },
+);
+
 export const listPictures = createPictureThunk(
   'picture/listPictures',
   (loginId: number, { getState }) => listFor(loginId, getState),
@@ -202,12 +215,24 @@ function entryWithId(state: PictureState, id: number): PictureListEntry | undefi
   return index < 0 ? undefined : state.imgList[index];
 }
 
-function withMarks(rows: readonly PictureRow[]): PictureListEntry[] {
-  return rows.map((row) => ({ ...row, check: false, procress: 0 }));
+/**
+ * The rows of a listing as list entries. The rows are fresh from the listing and nothing else
+ * holds them, so they take their marks in place rather than as copies; each row and the list
+ * are frozen here, so that the store need not walk thousands of them to freeze them. Entries
+ * change only through the slice's operations, which copy the entry they change.
+ */
+function asEntries(rows: PictureRow[]): PictureListEntry[] {
+  const entries = rows as PictureListEntry[];
+  for (const entry of entries) {
+    entry.check = false;
+    entry.procress = 0;
+    Object.freeze(entry);
+  }
+  return Object.freeze(entries) as PictureListEntry[];
 }
 
 function reload(state: PictureState, action: PayloadAction<PictureRow[] | undefined>): void {
-  if (action.payload) state.imgList = withMarks(action.payload);
+  if (action.payload) state.imgList = asEntries(action.payload);
 }
 
 const pictureSlice = createSlice({
@@ -257,6 +282,14 @@ const pictureSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      .addCase(appendPictures.fulfilled, (state, action) => {
+        if (!action.payload || action.payload.length === 0) return;
+        const list = original(state.imgList) ?? state.imgList;
+        state.imgList = Object.freeze([
+          ...asEntries(action.payload),
+          ...list,
+        ]) as PictureListEntry[];
+      })
       .addCase(listPictures.fulfilled, reload)
       .addCase(delatePictures.fulfilled, reload)
       .addCase(correlationPicture.fulfilled, reload)
