@@ -18,6 +18,7 @@ import {
 import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
 import { type LogRecord, logger } from '../../log/logger';
 import { createAppStore, type StoreDependencies } from '../createAppStore';
+import { WRITE_MAX_WAIT_MS } from '../persistence';
 import { SESSION_TOKEN_SECRET } from '../protectedRootStorage';
 
 const storedLogin = {
@@ -341,6 +342,10 @@ describe('batching the writes of a burst', () => {
   it.each([
     { name: 'one turn apart', gapMs: 0, lazy: false },
     { name: '1 ms apart', gapMs: 1, lazy: false },
+    { name: '2 ms apart', gapMs: 2, lazy: false },
+    { name: '5 ms apart', gapMs: 5, lazy: false },
+    { name: '10 ms apart', gapMs: 10, lazy: false },
+    { name: '30 ms apart', gapMs: 30, lazy: false },
     { name: '30 ms apart, as progress reports', gapMs: 30, lazy: true },
   ])('makes at most 5 writes for 1,000 operations $name', async ({ gapMs, lazy }) => {
     const { counted, storage } = countingStorage();
@@ -364,5 +369,28 @@ describe('batching the writes of a burst', () => {
 
     expect(counted.rootWrites - before).toBeGreaterThanOrEqual(1);
     expect(counted.rootWrites - before).toBeLessThanOrEqual(5);
+  });
+
+  it('writes a long burst of operations 150 ms apart at most once in 5 s, and its last change soon after', async () => {
+    const { counted, storage } = countingStorage();
+    const { store, persistor } = await storeOver({ storage });
+    await persistor.flush();
+    jest.useFakeTimers();
+    const writesAt: number[] = [];
+    let seen = counted.rootWrites;
+    const start = Date.now();
+    for (let i = 1; i <= 400; i += 1) {
+      store.dispatch(setLastPath(`/folder/${i}`));
+      await jest.advanceTimersByTimeAsync(150);
+      if (counted.rootWrites !== seen) writesAt.push(Date.now() - start);
+      seen = counted.rootWrites;
+    }
+    await jest.advanceTimersByTimeAsync(WRITE_MAX_WAIT_MS);
+    jest.useRealTimers();
+
+    expect(writesAt.length).toBeGreaterThanOrEqual(5);
+    const gaps = writesAt.slice(1).map((at, n) => at - (writesAt[n] ?? 0));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(5_000);
+    expect((await storedEntry()).record).toMatchObject({ lastPath: '/folder/400' });
   });
 });
