@@ -15,6 +15,7 @@ import {
   setLastPath,
   updateProgress,
 } from '../../../recording/recordSlice';
+import { initialPictureState } from '../../../imaging/pictureSlice';
 import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
 import { type LogRecord, logger } from '../../log/logger';
 import { createAppStore, type StoreDependencies } from '../createAppStore';
@@ -182,6 +183,36 @@ describe('reading the entry "root"', () => {
     expect(early.store.getState().login).toEqual({ ...initialLoginState, codePush: true });
     await early.persistor.flush();
     expect((await storedEntry()).login).toEqual({ ...initialLoginState, codePush: true });
+  });
+});
+
+describe('migrations', () => {
+  it('1: an entry of version 0 keeps the picture upload state and the queue, not the picture lists', async () => {
+    const row = { id: 1, loginId: 7, status: 0, check: true, procress: 0.5 };
+    await AsyncStorage.setItem(
+      'root',
+      entry({
+        login: storedLogin,
+        record: { ...initialRecordState, fileList: [recording] },
+        picture: {
+          imgList: [row],
+          correlationList: [row],
+          uploadStatus: 'stop',
+          appointmentCounts: [1],
+        },
+      }),
+    );
+    const { store, persistor } = await createTestStore();
+    expect(store.getState().picture).toEqual({ ...initialPictureState, uploadStatus: 'stop' });
+    expect(store.getState().record.fileList).toEqual([recording]);
+
+    store.dispatch(setCodePush(false));
+    await persistor.flush();
+    const raw = (await AsyncStorage.getItem('root')) ?? '';
+    expect(JSON.parse(JSON.parse(raw)._persist)).toMatchObject({ version: 1 });
+    expect(JSON.parse(JSON.parse(raw).picture)).toEqual({ uploadStatus: 'stop' });
+    expect(raw).not.toContain(recording.path);
+    expect((await storedEntry()).record).toMatchObject({ fileList: [recording] });
   });
 });
 
