@@ -35,9 +35,12 @@ export function importPictures(images: readonly PickedImage[]) {
     const loginId = loginIdOf(state.login.user);
     if (loginId === undefined || images.length === 0) return;
     const records = images.flatMap((image) => importRecord(state, image) ?? []);
-    const list = state.picture.imgList;
-    const usersOnly = list.every((entry) => entry.loginId === loginId);
-    const afterId = list.reduce((newest, entry) => Math.max(newest, entry.id), 0);
+    let usersOnly = true;
+    let afterId = 0;
+    for (const entry of state.picture.imgList) {
+      if (entry.loginId !== loginId) usersOnly = false;
+      if (entry.id > afterId) afterId = entry.id;
+    }
     await dispatch(addPictures(records));
     if (usersOnly) await dispatch(appendPictures({ loginId, afterId }));
     else await dispatch(listPictures(loginId));

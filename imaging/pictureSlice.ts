@@ -285,10 +285,7 @@ const pictureSlice = createSlice({
       .addCase(appendPictures.fulfilled, (state, action) => {
         if (!action.payload || action.payload.length === 0) return;
         const list = original(state.imgList) ?? state.imgList;
-        state.imgList = Object.freeze([
-          ...asEntries(action.payload),
-          ...list,
-        ]) as PictureListEntry[];
+        state.imgList = Object.freeze(asEntries(action.payload).concat(list)) as PictureListEntry[];
       })
       .addCase(listPictures.fulfilled, reload)
       .addCase(delatePictures.fulfilled, reload)

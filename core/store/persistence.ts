@@ -14,12 +14,14 @@ import {
 import type { StoredForms } from './storedForm';
 import { wholeSliceMerge } from './wholeSliceMerge';
 
+/** A change after this long without one (a user's step, not a burst) is written at once. */
+export const WRITE_QUIET_MS = 1_000;
 /**
- * The first change after a quiet spell of WRITE_MIN_GAP_MS is written at once; the changes that
- * follow it wait this long for the next one, so that a burst makes few writes.
+ * The changes that follow it, a burst, wait this long for the next one, so that a burst makes
+ * few writes.
  */
 export const WRITE_IDLE_MS = 150;
-/** Writes of ordinary changes are at least this far apart. */
+/** Writes of a burst are at least this far apart. */
 export const WRITE_MIN_GAP_MS = 5_000;
 /** A burst of changes is written at least this often. */
 export const WRITE_MAX_WAIT_MS = 10_000;
@@ -263,7 +265,9 @@ export function createPersistence<S extends Record<string, unknown>>(
     const now = Date.now();
     if (lazy) lazySince ??= now;
     else {
-      if (urgentSince === null) leading = now - lastWriteAt >= WRITE_MIN_GAP_MS;
+      if (urgentSince === null) {
+        leading = now - lastUrgent >= WRITE_QUIET_MS && now - lastWriteAt >= WRITE_IDLE_MS;
+      }
       urgentSince ??= now;
       lastUrgent = now;
     }
