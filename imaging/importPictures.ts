@@ -26,8 +26,8 @@ export function importRecord(state: AppState, image: PickedImage): NewPicture | 
 
 /**
  * Inserts one picture per picked image, in the picker's order, then brings the user's list up
- * to date: a list that holds only the user's pictures takes the new rows before its newest
- * one; any other list is listed again.
+ * to date: a list of the user's pictures takes the new rows before its newest one; a list that
+ * still holds another user's is listed again.
  */
 export function importPictures(images: readonly PickedImage[]) {
   return async (dispatch: AppDispatch, getState: () => AppState): Promise<void> => {
@@ -35,12 +35,12 @@ export function importPictures(images: readonly PickedImage[]) {
     const loginId = loginIdOf(state.login.user);
     if (loginId === undefined || images.length === 0) return;
     const records = images.flatMap((image) => importRecord(state, image) ?? []);
-    let usersOnly = true;
-    let afterId = 0;
-    for (const entry of state.picture.imgList) {
-      if (entry.loginId !== loginId) usersOnly = false;
-      if (entry.id > afterId) afterId = entry.id;
-    }
+    // The list is newest first; since sign-in it holds the user's pictures only (its ends tell).
+    const list = state.picture.imgList;
+    const newest = list[0];
+    const usersOnly =
+      list.length === 0 || (newest?.loginId === loginId && list.at(-1)?.loginId === loginId);
+    const afterId = newest?.id ?? 0;
     await dispatch(addPictures(records));
     if (usersOnly) await dispatch(appendPictures({ loginId, afterId }));
     else await dispatch(listPictures(loginId));
