@@ -185,6 +185,8 @@ async function imports(manage: PictureManage): Promise<void> {
         // The journal settings of the phone's connection, so that both sides write alike.
         direct.pragma('journal_mode = WAL');
         direct.pragma('synchronous = NORMAL');
+        // The user's listing first, as on the app's side, so that both insert into pages read alike.
+        direct.prepare('SELECT * FROM pictures WHERE loginId = ? ORDER BY id DESC').all(USER);
         const insert = direct.prepare(INSERT_SQL);
         const sample = await timedSample(() =>
           direct.transaction(() => {
