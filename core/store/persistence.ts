@@ -24,7 +24,7 @@ export const WRITE_IDLE_MS = 150;
 /** Writes of a burst are at least this far apart. */
 export const WRITE_MIN_GAP_MS = 5_000;
 /** A burst of changes is written at least this often. */
-export const WRITE_MAX_WAIT_MS = 10_000;
+export const WRITE_MAX_WAIT_MS = 12_000;
 /** Changes that are only progress reports are written at least this often. */
 export const LAZY_WRITE_MS = 10_000;
 
