@@ -1,63 +1,29 @@
-import { median, single, spread, timed } from './pairs';
+import { single, timed } from './pairs';
 
 /**
- * Write-back of the persisted entry "root" during bursts of operations, with 5,000 pictures in
- * the state: how many writes reach the device's storage, how many bytes, and how long the
- * burst spends turning state into JSON text and back (every JSON.stringify and JSON.parse
- * while it runs and until the last write has landed).
+ * Write-back of the persisted entry "root" during bursts of ordinary operations, with 20,000
+ * recordings queued (kept beside "root"): how many writes reach the device's storage, how many
+ * bytes, and how long the burst spends turning state into JSON text and back (every
+ * JSON.stringify and JSON.parse while it runs and until the last write has landed), beside the
+ * same burst written as a plain store writes it, the whole state on every change.
  */
 export const name = 'persistence';
 
 const OPERATIONS = 1000;
-const PICTURES = 5000;
+/** Operations 150 ms apart: 30 s of them, a long burst. */
+const LONG_OPERATIONS = 200;
+const RECORDINGS = 20_000;
 const MAX_WRITES = 5;
+const SPACINGS_MS = [2, 5, 10, 30, 150];
 
-interface Burst {
-  label: string;
-  /** Waits between two operations, or nothing for all of them in one turn. */
-  pause: (() => Promise<void>) | null;
-  progress: boolean;
-  runs: number;
-}
-
-const BURSTS: Burst[] = [
-  { label: 'in one turn', pause: null, progress: false, runs: 5 },
-  {
-    label: 'one turn apart',
-    pause: () => new Promise((resolve) => setImmediate(resolve)),
-    progress: false,
-    runs: 5,
-  },
-  {
-    label: '1 ms apart',
-    pause: () => new Promise((resolve) => setTimeout(resolve, 1)),
-    progress: false,
-    runs: 3,
-  },
-  {
-    label: 'progress updates 30 ms apart',
-    pause: () => new Promise((resolve) => setTimeout(resolve, 30)),
-    progress: true,
-    runs: 1,
-  },
-];
-
-function pictureRow(id: number): Record<string, unknown> {
+function queued(n: number): Record<string, unknown> {
+  const name = `13800138${String(n).padStart(3, '0')}_20240305${String(n).padStart(6, '0')}.mp3`;
   return {
-    id,
-    status: id % 4,
-    check: false,
-    procress: 0,
-    path: `file:///storage/emulated/0/DCIM/Camera/IMG_${String(id).padStart(6, '0')}.jpg`,
-    createTime: '2024-03-05 09:08:07',
-    patientName: '张三',
-    patientId: 100000 + id,
-    appointmentId: 200000 + (id % 300),
-    detail: JSON.stringify({
-      stageId: id % 12,
-      projectId: 3000 + (id % 50),
-      toothPosition: '11,12',
-    }),
+    name,
+    path: `/storage/emulated/0/MIUI/sound_recorder/call_rec/${name}`,
+    size: 480_000 + n,
+    mtime: '2024-03-05T09:08:07.000Z',
+    uploadStatus: 'init',
   };
 }
 
@@ -90,102 +56,102 @@ async function jsonTime(work: () => Promise<void>): Promise<number> {
   return spent;
 }
 
+interface Counted {
+  writes: number;
+  bytes: number;
+}
+
+function memoryStorage(stored: Map<string, string>, counted: Counted, rootKey: string) {
+  const setItems = async (pairs: readonly (readonly [string, string])[]) => {
+    if (pairs.some(([key]) => key === rootKey)) counted.writes += 1;
+    for (const [key, value] of pairs) {
+      counted.bytes += value.length;
+      stored.set(key, value);
+    }
+  };
+  return {
+    getItem: async (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => setItems([[key, value]]),
+    setItems,
+    removeItem: async (key: string) => {
+      stored.delete(key);
+    },
+    removeItems: async (keys: readonly string[]) => {
+      for (const key of keys) stored.delete(key);
+    },
+  };
+}
+
 export async function run(): Promise<void> {
   process.env.NODE_ENV = 'production';
   const { createAppStore, PERSIST_KEY } = await import('../core/store/createAppStore');
   const { benchReducer } = await import('./benchReducer');
   const { bindAppStore } = await import('../core/store/appStore');
-  const { addFiles, setErrors, updateProgress } = await import('../recording/recordSlice');
+  const { addFiles, setErrors } = await import('../recording/recordSlice');
+  const { recordSliceStoredForm } = await import('../recording/recordSliceStoredForm');
+  const { WRITE_MIN_GAP_MS } = await import('../core/store/persistence');
+  const secrets = new Map<string, string>();
+  const credentials = {
+    getSecret: async (key: string) => secrets.get(key) ?? null,
+    setSecret: async (key: string, value: string) => {
+      secrets.set(key, value);
+    },
+    deleteSecret: async (key: string) => {
+      secrets.delete(key);
+    },
+  };
+  const queue = Array.from({ length: RECORDINGS }, (_, n) => queued(n));
 
-  const entry = JSON.stringify({
-    picture: JSON.stringify({
-      imgList: Array.from({ length: PICTURES }, (_, i) => pictureRow(i + 1)),
-      correlationList: [],
-      uploadStatus: 'init',
-      appointmentCounts: [],
-    }),
-    _persist: JSON.stringify({ version: 0, rehydrated: true }),
-  });
+  for (const spacing of SPACINGS_MS) {
+    const operations = spacing >= 150 ? LONG_OPERATIONS : OPERATIONS;
+    const burst = async (dispatch: (action: ReturnType<typeof setErrors>) => unknown) => {
+      for (let i = 0; i < operations; i += 1) {
+        dispatch(setErrors(`第${i}次`));
+        await new Promise((resolve) => setTimeout(resolve, spacing));
+      }
+    };
+    const ours: Counted = { writes: 0, bytes: 0 };
+    const created = createAppStore(benchReducer, {
+      storage: memoryStorage(new Map(), ours, PERSIST_KEY),
+      credentials,
+      storedForms: { record: recordSliceStoredForm },
+    });
+    bindAppStore(created.store);
+    await created.persistor.merged();
+    created.store.dispatch(addFiles.fulfilled(queue as never, 'scan', undefined));
+    await created.persistor.flush();
+    await new Promise((resolve) => setTimeout(resolve, WRITE_MIN_GAP_MS));
+    ours.writes = 0;
+    ours.bytes = 0;
+    let oursMs = 0;
+    const oursJson = await jsonTime(async () => {
+      oursMs = await timed(() => burst(created.store.dispatch));
+      await created.persistor.flush();
+    });
 
-  for (const burst of BURSTS) {
-    const writes: number[] = [];
-    const bytes: number[] = [];
-    const serialising: number[] = [];
-    const durations: number[] = [];
-    for (let r = 0; r < burst.runs; r += 1) {
-      const stored = new Map<string, string>([[PERSIST_KEY, entry]]);
-      let rootWrites = 0;
-      let rootBytes = 0;
-      const secrets = new Map<string, string>();
-      const { store, persistor } = createAppStore(benchReducer, {
-        lazyActions: [updateProgress.type],
-        storage: {
-          getItem: async (key) => stored.get(key) ?? null,
-          setItem: async (key, value) => {
-            if (key === PERSIST_KEY) {
-              rootWrites += 1;
-              rootBytes += value.length;
-            }
-            stored.set(key, value);
-          },
-          removeItem: async (key) => {
-            stored.delete(key);
-          },
-        },
-        credentials: {
-          getSecret: async (key) => secrets.get(key) ?? null,
-          setSecret: async (key, value) => {
-            secrets.set(key, value);
-          },
-          deleteSecret: async (key) => {
-            secrets.delete(key);
-          },
-        },
-      });
-      bindAppStore(store);
-      await new Promise<void>((resolve) => {
-        const check = (): void => {
-          if (persistor.getState().bootstrapped) resolve();
-        };
-        persistor.subscribe(check);
-        check();
-      });
-      if (store.getState().picture.imgList.length !== PICTURES)
-        throw new Error('the pictures were not restored');
-      const path = '/storage/emulated/0/Sounds/CallRecord/a.mp3';
-      await store.dispatch(
-        addFiles([
-          { name: 'a.mp3', path, size: 1, mtime: '2024-03-05 09:08:07', uploadStatus: 'init' },
-        ]),
-      );
-      await persistor.flush();
-      rootWrites = 0;
-      rootBytes = 0;
-
-      let duration = 0;
-      serialising.push(
-        await jsonTime(async () => {
-          duration = await timed(async () => {
-            for (let i = 0; i < OPERATIONS; i += 1) {
-              if (burst.progress)
-                store.dispatch(updateProgress({ path, progress: (i + 1) / (OPERATIONS + 1) }));
-              else store.dispatch(setErrors(`第${i}次`));
-              if (burst.pause) await burst.pause();
-            }
-          });
-          await persistor.flush();
-        }),
-      );
-      durations.push(duration);
-      writes.push(rootWrites);
-      bytes.push(rootBytes);
-    }
-    const worst = Math.max(...writes);
+    const plain: Counted = { writes: 0, bytes: 0 };
+    const plainStorage = memoryStorage(new Map(), plain, PERSIST_KEY);
+    const other = createAppStore(benchReducer, {
+      storage: memoryStorage(new Map(), { writes: 0, bytes: 0 }, PERSIST_KEY),
+      credentials,
+    });
+    await other.persistor.merged();
+    other.store.dispatch(addFiles.fulfilled(queue as never, 'scan', undefined));
+    const stop = other.store.subscribe(() => {
+      void plainStorage.setItem(PERSIST_KEY, JSON.stringify(other.store.getState()));
+    });
+    let plainMs = 0;
+    const plainJson = await jsonTime(async () => {
+      plainMs = await timed(() => burst(other.store.dispatch));
+    });
+    stop();
+    const allowed = spacing >= 150 ? Math.max(1, Math.floor(oursMs / 5000)) + 1 : MAX_WRITES;
     single(
-      `persist "root", ${OPERATIONS} operations ${burst.label}`,
-      `writes min/median/max ${spread(writes, 0)} (target ≤ ${MAX_WRITES}${worst <= MAX_WRITES ? ', met' : ', missed'}); ` +
-        `written ${(median(bytes) / 1024).toFixed(0)} KB; JSON time ${spread(serialising, 1)} ms ` +
-        `over a burst of ${spread(durations, 0)} ms [${burst.runs} run(s), ${PICTURES} pictures in the state]`,
+      `persist "root", ${operations} operations ${spacing} ms apart, ${RECORDINGS} recordings queued`,
+      `ours ${ours.writes} writes (target ≤ ${allowed}${ours.writes <= allowed ? ', met' : ', missed'}), ` +
+        `${(ours.bytes / 1024).toFixed(0)} KB, JSON ${oursJson.toFixed(0)} ms over ${oursMs.toFixed(0)} ms; ` +
+        `baseline (the whole state on every change) ${plain.writes} writes, ` +
+        `${(plain.bytes / 1e6).toFixed(0)} MB, JSON ${plainJson.toFixed(0)} ms over ${plainMs.toFixed(0)} ms`,
     );
   }
 }

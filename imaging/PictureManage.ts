@@ -29,6 +29,7 @@ export const CORRELATION_FAILURE_TEXT = '关联失败';
 
 // Every statement text is fixed; all values go in as bound parameters.
 const LIST_BY_USER = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? ORDER BY id DESC`;
+const LIST_BY_USER_AFTER = `SELECT * FROM ${PICTURE_TABLE_NAME} WHERE loginId = ? AND id > ? ORDER BY id DESC`;
 export const INSERT = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
   (loginId, loginName, fileName, type, clinicId, clinicName, localPath, ossPath, patientId, patientName, size, status)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
@@ -169,6 +170,11 @@ export class PictureManage {
   /** The user's pictures, newest first; undefined when the statement failed. */
   listPictures(loginId: number): Promise<PictureRow[] | undefined> {
     return pictures(LIST_BY_USER, [loginId]);
+  }
+
+  /** The user's pictures with an id past `afterId`, newest first. */
+  async listPicturesAfter(loginId: number, afterId: number): Promise<PictureRow[] | undefined> {
+    return pictures(LIST_BY_USER_AFTER, [loginId, afterId]);
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { AppDispatch, AppState } from '../core/store/appStore';
 import type { PickedImage } from '../platform/imagePicker';
 import { type NewPicture, PictureStatus } from './PictureRow';
-import { addPictures, listPictures, loginIdOf } from './pictureSlice';
+import { addPictures, appendPictures, listPictures, loginIdOf } from './pictureSlice';
 
 /** The row an import inserts for one picked image, for the signed-in user in the selected clinic. */
 export function importRecord(state: AppState, image: PickedImage): NewPicture | undefined {
@@ -24,14 +24,25 @@ export function importRecord(state: AppState, image: PickedImage): NewPicture | 
   };
 }
 
-/** Inserts one picture per picked image, in the picker's order, then reloads the user's list. */
+/**
+ * Inserts one picture per picked image, in the picker's order, then brings the user's list up
+ * to date: a list of the user's pictures takes the new rows before its newest one; a list that
+ * still holds another user's is listed again.
+ */
 export function importPictures(images: readonly PickedImage[]) {
   return async (dispatch: AppDispatch, getState: () => AppState): Promise<void> => {
     const state = getState();
     const loginId = loginIdOf(state.login.user);
     if (loginId === undefined || images.length === 0) return;
     const records = images.flatMap((image) => importRecord(state, image) ?? []);
+    // The list is newest first; since sign-in it holds the user's pictures only (its ends tell).
+    const list = state.picture.imgList;
+    const newest = list[0];
+    const usersOnly =
+      list.length === 0 || (newest?.loginId === loginId && list.at(-1)?.loginId === loginId);
+    const afterId = newest?.id ?? 0;
     await dispatch(addPictures(records));
-    await dispatch(listPictures(loginId));
+    if (usersOnly) await dispatch(appendPictures({ loginId, afterId }));
+    else await dispatch(listPictures(loginId));
   };
 }

@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { AppDispatch, AppState } from '../core/store/appStore';
+import type { StoredForm } from '../core/store/storedForm';
 import { selectDeptInfo, type SessionUser } from '../session/loginSlice';
 import { removeUnnamedImageFiles } from './importedImageFiles';
 import { type AppointmentImageCount, PictureManage } from './PictureManage';
@@ -49,6 +50,23 @@ export const initialPictureState: PictureState = {
   appointmentCounts: [],
 };
 
+const uploadStatuses: readonly unknown[] = ['init', 'uploading', 'stop'];
+
+/**
+ * The picture slice as the entry "root" keeps it: the upload run's state. The lists are copies
+ * of the local database's rows, listed again when the user signs in or the app starts signed
+ * in; kept in "root", they would make it grow with every picture.
+ */
+export const pictureStoredForm = {
+  store: (value: PictureState) => ({ uploadStatus: value.uploadStatus }),
+  restore: (stored: { uploadStatus?: unknown }): PictureState => ({
+    ...initialPictureState,
+    uploadStatus: uploadStatuses.includes(stored.uploadStatus)
+      ? (stored.uploadStatus as PictureUploadStatus)
+      : initialPictureState.uploadStatus,
+  }),
+} satisfies StoredForm;
+
 /** The one record-access instance; the picture state is its only caller. */
 const pictureManage = new PictureManage();
 
@@ -84,6 +102,19 @@ export const tableInit = createPictureThunk('picture/tableInit', () => pictureMa
 export const addPictures = createPictureThunk(
   'picture/addPicture',
   (records: readonly NewPicture[]) => pictureManage.addPictures(records),
+);
+
+/**
+ * The user's pictures inserted after the newest one of the list, put before it: what a reload
+ * after an import would give, without listing every picture again.
+ */
+export const appendPictures = createPictureThunk(
+  'picture/appendPictures',
+  async (request: { loginId: number; afterId: number }, { getState }) => {
+    const rows = await pictureManage.listPicturesAfter(request.loginId, request.afterId);
+    const current = loginIdOf(getState().login.user);
+    return rows && current === request.loginId ? rows : undefined;
+  },
 );
 
 export const listPictures = createPictureThunk(
@@ -187,12 +218,24 @@ function entryWithId(state: PictureState, id: number): PictureListEntry | undefi
   return index < 0 ? undefined : state.imgList[index];
 }
 
-function withMarks(rows: readonly PictureRow[]): PictureListEntry[] {
-  return rows.map((row) => ({ ...row, check: false, procress: 0 }));
+/**
+ * The rows of a listing as list entries. The rows are fresh from the listing and nothing else
+ * holds them, so they take their marks in place rather than as copies; each row and the list
+ * are frozen here, so that the store need not walk thousands of them to freeze them. Entries
+ * change only through the slice's operations, which copy the entry they change.
+ */
+function asEntries(rows: PictureRow[]): PictureListEntry[] {
+  const entries = rows as PictureListEntry[];
+  for (const entry of entries) {
+    entry.check = false;
+    entry.procress = 0;
+    Object.freeze(entry);
+  }
+  return Object.freeze(entries) as PictureListEntry[];
 }
 
 function reload(state: PictureState, action: PayloadAction<PictureRow[] | undefined>): void {
-  if (action.payload) state.imgList = withMarks(action.payload);
+  if (action.payload) state.imgList = asEntries(action.payload);
 }
 
 const pictureSlice = createSlice({
@@ -242,6 +285,11 @@ const pictureSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      .addCase(appendPictures.fulfilled, (state, action) => {
+        if (!action.payload || action.payload.length === 0) return;
+        const list = original(state.imgList) ?? state.imgList;
+        state.imgList = Object.freeze(asEntries(action.payload).concat(list)) as PictureListEntry[];
+      })
       .addCase(listPictures.fulfilled, reload)
       .addCase(delatePictures.fulfilled, reload)
       .addCase(correlationPicture.fulfilled, reload)

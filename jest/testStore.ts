@@ -4,6 +4,8 @@ import { rootReducer } from '../app/rootReducer';
 import { storeOptions } from '../app/storeOptions';
 import { bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
+import { readStoredState } from '../core/store/persistence';
+import { createRootEntry } from '../core/store/protectedRootStorage';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
 
@@ -26,4 +28,10 @@ export async function createTestStore(): Promise<TestStore> {
 
 export async function clearDeviceStorage(): Promise<void> {
   await AsyncStorage.clear();
+}
+
+/** The slices stored on the device, as the next start of the app would take them. */
+export async function storedSlices(): Promise<Record<string, unknown>> {
+  const entry = createRootEntry(keyValueStorage, credentialStorage);
+  return (await readStoredState(entry, storeOptions.storedForms))?.slices ?? {};
 }

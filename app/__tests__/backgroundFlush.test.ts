@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { storedSlices } from '../../jest/testStore';
 import type { AppActivity } from '../../platform/appState/types';
 import { addFiles, type RecordingEntry, updateProgress } from '../../recording/recordSlice';
 import { persistor, store } from '../store';
@@ -30,12 +29,8 @@ const recording: RecordingEntry = {
 };
 
 async function storedProgress(): Promise<number | undefined> {
-  const raw = await AsyncStorage.getItem('root');
-  if (!raw) return undefined;
-  const record = JSON.parse((JSON.parse(raw) as { record: string }).record) as {
-    fileList: RecordingEntry[];
-  };
-  return record.fileList[0]?.progress;
+  const { record } = (await storedSlices()) as { record?: { fileList: RecordingEntry[] } };
+  return record?.fileList[0]?.progress;
 }
 
 it('writes a progress report that waits to be stored at once when the app goes to the background', async () => {

@@ -4,6 +4,7 @@ import type { CredentialStorage } from '../../platform/credentialStorage/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { createPersistence } from './persistence';
 import { createRootEntry } from './protectedRootStorage';
+import type { StoredForms } from './storedForm';
 
 export { PERSIST_KEY } from './protectedRootStorage';
 
@@ -12,6 +13,8 @@ export interface StoreDependencies {
   credentials: CredentialStorage;
   /** Operations whose changes need not be stored at once (progress reports). */
   lazyActions?: readonly string[];
+  /** Slices kept in a form of their own: long lists beside "root", copies of the database not at all. */
+  storedForms?: StoredForms;
   /**
    * State paths of large lists that the development checks for mutation and
    * serialisability leave out: walking thousands of rows on every operation
@@ -32,6 +35,7 @@ export function createAppStore<S extends Record<string, unknown>>(
   const persistence = createPersistence(rootReducer, {
     entry: createRootEntry(dependencies.storage, dependencies.credentials),
     lazyActions: dependencies.lazyActions,
+    storedForms: dependencies.storedForms,
   });
   const store = configureStore({
     reducer: persistence.reducer,

@@ -1,9 +1,13 @@
+import { copyFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
 import { paired, timed, timedSample } from '../../bench/pairs';
 import { rootReducer } from '../../app/rootReducer';
+import { storeOptions } from '../../app/storeOptions';
+import { WRITE_MIN_GAP_MS } from '../../core/store/persistence';
 import { bindAppStore } from '../../core/store/appStore';
 import { createAppStore } from '../../core/store/createAppStore';
 import { freshDatabaseFolder } from '../expoSqliteStandIn';
@@ -11,6 +15,7 @@ import { credentialStorage } from '../../platform/credentialStorage';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { changeUser } from '../../session/loginSlice';
 import { Database, DATABASE_CONFIG } from '../../imaging/Database';
+import { importPictures } from '../../imaging/importPictures';
 import { PictureManage } from '../../imaging/PictureManage';
 import type { NewPicture } from '../../imaging/PictureRow';
 import {
@@ -19,13 +24,7 @@ import {
   CREATE_PICTURE_SQL,
   CREATE_PICTURE_USER_INDEX_SQL,
 } from '../../imaging/pictureTables';
-import {
-  changeCheck,
-  changeProcress,
-  listPictures,
-  type PictureState,
-  tableInit,
-} from '../../imaging/pictureSlice';
+import { changeCheck, listPictures } from '../../imaging/pictureSlice';
 
 /*
  * Figures of the local picture store, run by `npm run bench` inside Jest's Android set-up, so
@@ -87,6 +86,19 @@ async function filledDatabase(manage: PictureManage): Promise<string> {
   return file;
 }
 
+/** A store as the app's, over `storage`, signed in as the benchmark user. */
+async function signedInStore(storage: KeyValueStorage = countingStorage()) {
+  const created = createAppStore(rootReducer, {
+    storage,
+    credentials: credentialStorage,
+    ...storeOptions,
+  });
+  bindAppStore(created.store);
+  await created.persistor.merged();
+  created.store.dispatch(changeUser({ token: 'bench', userName: 'user1', userId: USER }));
+  return created;
+}
+
 async function listings(manage: PictureManage, file: string): Promise<void> {
   const direct = new BetterSqlite3(file, { readonly: true });
   const byUser = direct.prepare('SELECT * FROM pictures WHERE loginId = ? ORDER BY id DESC');
@@ -100,9 +112,14 @@ async function listings(manage: PictureManage, file: string): Promise<void> {
   if (correlatedRows?.length !== ROWS / USERS / PATIENTS) {
     throw new Error(`listed ${correlatedRows?.length} correlated rows`);
   }
+  const { store } = await signedInStore();
   await paired({
-    name: `listPictures, ${ROWS / USERS} of ${ROWS} rows`,
-    ours: () => timedSample(() => manage.listPictures(USER)),
+    name: `listPictures through the slice, ${ROWS / USERS} of ${ROWS} rows, as the screens receive them`,
+    ours: () =>
+      timedSample(async () => {
+        await store.dispatch(listPictures(USER));
+        if (store.getState().picture.imgList.length !== ROWS / USERS) throw new Error('not listed');
+      }),
     baseline: () => timedSample(() => byUser.all(USER)),
     pairs: PAIRS,
     target: 1.2,
@@ -122,35 +139,67 @@ async function listings(manage: PictureManage, file: string): Promise<void> {
   direct.close();
 }
 
+/** A database file of `count` pictures, all the benchmark user's, to copy for each sample. */
+function storedPictures(count: number): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'vemolink-bench-')), DATABASE_CONFIG.name);
+  const direct = new BetterSqlite3(file);
+  direct.pragma('journal_mode = WAL');
+  for (const statement of PICTURE_TABLE_STATEMENTS) direct.exec(statement);
+  const insert = direct.prepare(INSERT_SQL);
+  direct.transaction(() => {
+    for (let n = 0; n < count; n += 1) insert.run(photo(n, USER));
+  })();
+  direct.pragma('wal_checkpoint(TRUNCATE)');
+  direct.close();
+  return file;
+}
+
+/** A fresh copy of `file` where the app opens its database; answers the copy. */
+function copiedForTheApp(file: string): string {
+  Database.close();
+  const copy = join(freshDatabaseFolder(), DATABASE_CONFIG.name);
+  copyFileSync(file, copy);
+  return copy;
+}
+
 async function imports(manage: PictureManage): Promise<void> {
   const photos = Array.from({ length: 100 }, (_, n) => photo(n, USER));
-  await paired({
-    name: 'import of 100 photos beside one bulk insert in one transaction',
-    async ours() {
-      Database.close();
-      freshDatabaseFolder();
-      await manage.initTable();
-      return timedSample(() => manage.addPictures(photos));
-    },
-    async baseline() {
-      const direct = new BetterSqlite3(join(freshDatabaseFolder(), DATABASE_CONFIG.name));
-      // The journal settings of the phone's connection and the table with the indexes the
-      // app creates, so that both sides write alike.
-      direct.pragma('journal_mode = WAL');
-      direct.pragma('synchronous = NORMAL');
-      for (const statement of PICTURE_TABLE_STATEMENTS) direct.exec(statement);
-      const insert = direct.prepare(INSERT_SQL);
-      const sample = await timedSample(() =>
-        direct.transaction(() => {
-          for (const p of photos) insert.run(p);
-        })(),
-      );
-      direct.close();
-      return sample;
-    },
-    pairs: PAIRS,
-    target: 2,
-  });
+  const picked = photos.map((p) => ({ uri: p.localPath, mimeType: p.type, size: p.size }));
+  for (const stored of [0, 1_000, 10_000, 100_000]) {
+    const file = storedPictures(stored);
+    await paired({
+      name: `import of 100 photos with ${stored} stored, with the list brought up to date, beside one bulk insert`,
+      async ours() {
+        copiedForTheApp(file);
+        await manage.initTable();
+        const { store } = await signedInStore();
+        await store.dispatch(listPictures(USER));
+        const sample = await timedSample(() => store.dispatch(importPictures(picked)));
+        if (store.getState().picture.imgList.length !== stored + 100) {
+          throw new Error('the list was not brought up to date');
+        }
+        return sample;
+      },
+      async baseline() {
+        const direct = new BetterSqlite3(copiedForTheApp(file));
+        // The journal settings of the phone's connection, so that both sides write alike.
+        direct.pragma('journal_mode = WAL');
+        direct.pragma('synchronous = NORMAL');
+        // The user's listing first, as on the app's side, so that both insert into pages read alike.
+        direct.prepare('SELECT * FROM pictures WHERE loginId = ? ORDER BY id DESC').all(USER);
+        const insert = direct.prepare(INSERT_SQL);
+        const sample = await timedSample(() =>
+          direct.transaction(() => {
+            for (const p of photos) insert.run(p);
+          })(),
+        );
+        direct.close();
+        return sample;
+      },
+      pairs: stored >= 100_000 ? 3 : PAIRS,
+      target: 2,
+    });
+  }
 }
 
 /** Storage that counts what is written to it. */
@@ -163,57 +212,83 @@ function countingStorage(): KeyValueStorage & { writes: number; bytes: number } 
       return items.get(key) ?? null;
     },
     async setItem(key, value) {
+      await this.setItems([[key, value]]);
+    },
+    async setItems(pairs) {
       this.writes += 1;
-      this.bytes += value.length;
-      items.set(key, value);
+      for (const [key, value] of pairs) {
+        this.bytes += value.length;
+        items.set(key, value);
+      }
     },
     async removeItem(key) {
       items.delete(key);
     },
+    async removeItems(keys) {
+      for (const key of keys) items.delete(key);
+    },
   };
 }
 
-async function persistence(manage: PictureManage): Promise<void> {
-  Database.close();
-  freshDatabaseFolder();
-  await manage.initTable();
-  await manage.addPictures(Array.from({ length: 5000 }, (_, n) => photo(n, USER)));
-  const storage = countingStorage();
-  const { store, persistor } = createAppStore(rootReducer, {
-    storage,
-    credentials: credentialStorage,
-  });
-  bindAppStore(store);
-  await persistor.merged();
-  store.dispatch(changeUser({ token: 'bench', userName: 'user1', userId: USER }));
-  await store.dispatch(tableInit());
-  await store.dispatch(listPictures(USER));
-  await persistor.flush();
-  const picture: PictureState = store.getState().picture;
-  const wholeList = JSON.stringify(picture).length;
-  storage.writes = 0;
-  storage.bytes = 0;
-  const ids = picture.imgList.map((entry) => entry.id);
-  const took = await timed(async () => {
-    for (let n = 0; n < 1000; n += 1) {
-      const id = ids[n % ids.length] ?? 0;
-      store.dispatch(n % 2 === 0 ? changeCheck(id) : changeProcress({ id, procress: n / 1000 }));
-    }
-    await persistor.flush();
-  });
-  line(
-    `persistence of a burst of 1000 picture operations with ${ids.length} pictures in state: ` +
-      `ours ${storage.writes} writes, ${(storage.bytes / 1e6).toFixed(1)} MB in ${took.toFixed(0)} ms; ` +
-      `baseline (the whole list per operation) 1000 writes, ${((1000 * wholeList) / 1e6).toFixed(1)} MB`,
-  );
+const SPACINGS_MS = [2, 5, 10, 30, 150];
+const BURST = 1000;
+/** Operations of the 150 ms burst: 30 s of them, a long burst. */
+const LONG_BURST = 200;
+const PERSISTED_PICTURES = 10_000;
+
+/**
+ * A burst of ordinary picture operations (marks flipped, as the import screen does) with the
+ * user's 10,000 pictures listed: the app's persistence beside the same burst written as a plain
+ * store writes it, the whole state on every change.
+ */
+async function persistence(file: string): Promise<void> {
+  for (const spacing of SPACINGS_MS) {
+    const operations = spacing >= 150 ? LONG_BURST : BURST;
+    const burst = async (store: Awaited<ReturnType<typeof signedInStore>>['store']) => {
+      const ids = store.getState().picture.imgList.map((entry) => entry.id);
+      for (let n = 0; n < operations; n += 1) {
+        store.dispatch(changeCheck(ids[n % ids.length] ?? 0));
+        await new Promise((resolve) => setTimeout(resolve, spacing));
+      }
+    };
+    const ours = countingStorage();
+    copiedForTheApp(file);
+    const app = await signedInStore(ours);
+    await app.store.dispatch(listPictures(USER));
+    await app.persistor.flush();
+    await new Promise((resolve) => setTimeout(resolve, WRITE_MIN_GAP_MS));
+    ours.writes = 0;
+    ours.bytes = 0;
+    const oursMs = await timed(async () => {
+      await burst(app.store);
+      await app.persistor.flush();
+    });
+
+    const plain = countingStorage();
+    const other = await signedInStore(countingStorage());
+    await other.store.dispatch(listPictures(USER));
+    const stop = other.store.subscribe(() => {
+      void plain.setItem('root', JSON.stringify(other.store.getState()));
+    });
+    const plainMs = await timed(() => burst(other.store));
+    stop();
+    line(
+      `persist "root", ${operations} picture operations ${spacing} ms apart, ${PERSISTED_PICTURES} pictures listed: ` +
+        `ours ${ours.writes} writes (target ≤ ${spacing >= 150 ? Math.ceil(oursMs / 5000) : 5}), ` +
+        `${(ours.bytes / 1024).toFixed(0)} KB in ${oursMs.toFixed(0)} ms; ` +
+        `baseline (the whole state on every change) ${plain.writes} writes, ` +
+        `${(plain.bytes / 1e6).toFixed(1)} MB in ${plainMs.toFixed(0)} ms`,
+    );
+  }
 }
 
 test('picture store figures', async () => {
   // The paired figures print through the console, which the benchmark's Jest run silences.
   jest.spyOn(console, 'log').mockImplementation((text: string) => line(text));
   const manage = new PictureManage();
-  await listings(manage, await filledDatabase(manage));
+  const file = await filledDatabase(manage);
+  await listings(manage, file);
   await imports(manage);
-  await persistence(manage);
+  await persistence(file);
   Database.close();
-});
+}, 900_000);

@@ -32,7 +32,17 @@ export function drillStorage(dir: string): Pick<StoreDependencies, 'storage' | '
   const values = fileStore(dir, 'value');
   const secrets = fileStore(dir, 'secret');
   return {
-    storage: { getItem: values.read, setItem: values.write, removeItem: values.remove },
+    storage: {
+      getItem: values.read,
+      setItem: values.write,
+      setItems: async (pairs) => {
+        for (const [key, value] of pairs) await values.write(key, value);
+      },
+      removeItem: values.remove,
+      removeItems: async (keys) => {
+        for (const key of keys) await values.remove(key);
+      },
+    },
     credentials: {
       getSecret: secrets.read,
       setSecret: secrets.write,

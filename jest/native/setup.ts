@@ -45,3 +45,17 @@ jest.mock('../../modules/permission-file', () => ({
     jest.requireActual<typeof import('./permissionFileModule')>('./permissionFileModule')
       .permissionFileStandIn,
 }));
+
+// The key-value store: the library's own JavaScript over a stand-in of its native module on a
+// real database file, with the phone's row and size limits.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage'),
+);
+jest.mock(
+  '../../node_modules/@react-native-async-storage/async-storage/lib/commonjs/RCTAsyncStorage',
+  () => ({
+    __esModule: true,
+    default:
+      jest.requireActual<typeof import('./asyncStorage')>('./asyncStorage').asyncStorageStandIn,
+  }),
+);

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { rootReducer } from '../../../app/rootReducer';
 import { storeOptions } from '../../../app/storeOptions';
-import { clearDeviceStorage, createTestStore } from '../../../jest/testStore';
+import { clearDeviceStorage, createTestStore, storedSlices } from '../../../jest/testStore';
 import { credentialStorage } from '../../../platform/credentialStorage';
 import type { CredentialStorage } from '../../../platform/credentialStorage/types';
 import { keyValueStorage } from '../../../platform/keyValueStorage';
@@ -15,9 +15,11 @@ import {
   setLastPath,
   updateProgress,
 } from '../../../recording/recordSlice';
+import { initialPictureState } from '../../../imaging/pictureSlice';
 import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
 import { type LogRecord, logger } from '../../log/logger';
 import { createAppStore, type StoreDependencies } from '../createAppStore';
+import { WRITE_MAX_WAIT_MS } from '../persistence';
 import { SESSION_TOKEN_SECRET } from '../protectedRootStorage';
 
 const storedLogin = {
@@ -44,11 +46,8 @@ function entry(slices: Record<string, unknown>): string {
   });
 }
 
-async function storedEntry(): Promise<Record<string, unknown>> {
-  const raw = await AsyncStorage.getItem('root');
-  const outer = JSON.parse(raw ?? '{}') as Record<string, string>;
-  return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
-}
+/** The stored slices, as the next start takes them. */
+const storedEntry = storedSlices;
 
 /** The device storage, counting the writes of the entry "root". */
 function countingStorage(overrides: Partial<KeyValueStorage> = {}) {
@@ -58,6 +57,10 @@ function countingStorage(overrides: Partial<KeyValueStorage> = {}) {
     async setItem(key, value) {
       if (key === 'root') counted.rootWrites += 1;
       await keyValueStorage.setItem(key, value);
+    },
+    async setItems(pairs) {
+      if (pairs.some(([key]) => key === 'root')) counted.rootWrites += 1;
+      await keyValueStorage.setItems(pairs);
     },
     ...overrides,
   };
@@ -183,6 +186,36 @@ describe('reading the entry "root"', () => {
   });
 });
 
+describe('migrations', () => {
+  it('1: an entry of version 0 keeps the picture upload state and the queue, not the picture lists', async () => {
+    const row = { id: 1, loginId: 7, status: 0, check: true, procress: 0.5 };
+    await AsyncStorage.setItem(
+      'root',
+      entry({
+        login: storedLogin,
+        record: { ...initialRecordState, fileList: [recording] },
+        picture: {
+          imgList: [row],
+          correlationList: [row],
+          uploadStatus: 'stop',
+          appointmentCounts: [1],
+        },
+      }),
+    );
+    const { store, persistor } = await createTestStore();
+    expect(store.getState().picture).toEqual({ ...initialPictureState, uploadStatus: 'stop' });
+    expect(store.getState().record.fileList).toEqual([recording]);
+
+    store.dispatch(setCodePush(false));
+    await persistor.flush();
+    const raw = (await AsyncStorage.getItem('root')) ?? '';
+    expect(JSON.parse(JSON.parse(raw)._persist)).toMatchObject({ version: 1 });
+    expect(JSON.parse(JSON.parse(raw).picture)).toEqual({ uploadStatus: 'stop' });
+    expect(raw).not.toContain(recording.path);
+    expect((await storedEntry()).record).toMatchObject({ fileList: [recording] });
+  });
+});
+
 describe('writing the entry back', () => {
   it('writes changes and keeps the token only in the credential storage', async () => {
     const { store, persistor } = await createTestStore();
@@ -278,6 +311,52 @@ describe('writing the entry back', () => {
   });
 });
 
+describe('a slice that cannot be encoded', () => {
+  // The development check of the store reports these values as it lets them through.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  function cyclic(): Record<string, unknown> {
+    const account: Record<string, unknown> = { name: '张医生' };
+    account.self = account;
+    return account;
+  }
+
+  it.each([
+    { name: 'a record that holds itself', account: cyclic },
+    { name: 'a number JSON has no form for', account: () => ({ id: BigInt(7) }) },
+  ])(
+    'logs $name, writes the other slices, and writes again with the next change',
+    async ({ account }) => {
+      const seen: LogRecord[] = [];
+      const stop = logger.addSink((record) => seen.push(record));
+      const { store, persistor } = await createTestStore();
+      store.dispatch(
+        changeUser({ token: 'tk', userName: '张医生', userId: 7, account: account() } as never),
+      );
+      store.dispatch(setLastPath('/storage/emulated/0/Recordings'));
+      await persistor.flush();
+      expect(seen).toContainEqual(
+        expect.objectContaining({ scope: 'store', action: 'encoding the slice login' }),
+      );
+      expect((await storedEntry()).record).toMatchObject({
+        lastPath: '/storage/emulated/0/Recordings',
+      });
+
+      store.dispatch(logout());
+      store.dispatch(changeUser({ token: 'tk-2', userName: '李医生', userId: 8 }));
+      store.dispatch(setCodePush(true));
+      await persistor.flush();
+      stop();
+      const restarted = await createTestStore();
+      expect(restarted.store.getState().login).toMatchObject({
+        user: { token: 'tk-2', userName: '李医生', userId: 8 },
+        codePush: true,
+      });
+    },
+  );
+});
+
 describe('batching the writes of a burst', () => {
   const burst = 1_000;
 
@@ -294,6 +373,10 @@ describe('batching the writes of a burst', () => {
   it.each([
     { name: 'one turn apart', gapMs: 0, lazy: false },
     { name: '1 ms apart', gapMs: 1, lazy: false },
+    { name: '2 ms apart', gapMs: 2, lazy: false },
+    { name: '5 ms apart', gapMs: 5, lazy: false },
+    { name: '10 ms apart', gapMs: 10, lazy: false },
+    { name: '30 ms apart', gapMs: 30, lazy: false },
     { name: '30 ms apart, as progress reports', gapMs: 30, lazy: true },
   ])('makes at most 5 writes for 1,000 operations $name', async ({ gapMs, lazy }) => {
     const { counted, storage } = countingStorage();
@@ -317,5 +400,28 @@ describe('batching the writes of a burst', () => {
 
     expect(counted.rootWrites - before).toBeGreaterThanOrEqual(1);
     expect(counted.rootWrites - before).toBeLessThanOrEqual(5);
+  });
+
+  it('writes a long burst of operations 150 ms apart at most once in 5 s, and its last change soon after', async () => {
+    const { counted, storage } = countingStorage();
+    const { store, persistor } = await storeOver({ storage });
+    await persistor.flush();
+    jest.useFakeTimers();
+    const writesAt: number[] = [];
+    let seen = counted.rootWrites;
+    const start = Date.now();
+    for (let i = 1; i <= 400; i += 1) {
+      store.dispatch(setLastPath(`/folder/${i}`));
+      await jest.advanceTimersByTimeAsync(150);
+      if (counted.rootWrites !== seen) writesAt.push(Date.now() - start);
+      seen = counted.rootWrites;
+    }
+    await jest.advanceTimersByTimeAsync(WRITE_MAX_WAIT_MS);
+    jest.useRealTimers();
+
+    expect(writesAt.length).toBeGreaterThanOrEqual(5);
+    const gaps = writesAt.slice(1).map((at, n) => at - (writesAt[n] ?? 0));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(5_000);
+    expect((await storedEntry()).record).toMatchObject({ lastPath: '/folder/400' });
   });
 });

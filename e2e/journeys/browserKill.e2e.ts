@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, type Stack, startStack } from '../harness';
+import { E2E_PORTS } from '../ports';
+import { LoginScreen } from '../screens/LoginScreen';
+import { MainPageScreen } from '../screens/mainPage';
+
+/** The browser's debugging port: beside the local servers' ports, so checkouts do not collide. */
+const DEBUGGING_PORT = E2E_PORTS.gateway + 10;
+
+let stack: Stack;
+let profile: string;
+
+before(async () => {
+  stack = await startStack();
+  profile = await mkdtemp(join(tmpdir(), 'vemolink-profile-'));
+});
+
+after(async () => {
+  await stack.close();
+  await rm(profile, { recursive: true, force: true });
+});
+
+/** Chromium on the journey's profile, as a process of its own that the journey may kill. */
+async function launch(): Promise<{ process: ChildProcess; page: Page }> {
+  const browserProcess = spawn(
+    chromiumPath(),
+    [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // As Playwright does for a browser run by root, which Chromium's sandbox refuses.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      `--user-data-dir=${profile}`,
+      `--remote-debugging-port=${DEBUGGING_PORT}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUGGING_PORT}`);
+      const context = browser.contexts()[0] ?? (await browser.newContext());
+      await context.addInitScript('globalThis.__name = (target) => target;');
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      return { process: browserProcess, page };
+    } catch (error) {
+      if (attempt >= 300) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** Kills the browser and every process it started, as a crash or an out-of-memory kill would. */
+function killAll(browserProcess: ChildProcess): void {
+  if (browserProcess.pid !== undefined) process.kill(-browserProcess.pid, 'SIGKILL');
+}
+
+/**
+ * The entry "root" as the page's storage answers it: the app's database, or localStorage where
+ * earlier builds kept it.
+ */
+function storedRoot(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const earlier = localStorage.getItem('root') ?? '';
+        const request = indexedDB.open('vemolink-storage');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve(earlier);
+            return;
+          }
+          const read = db.transaction('entries').objectStore('entries').get('root');
+          read.onsuccess = () => {
+            db.close();
+            resolve(typeof read.result === 'string' ? read.result : earlier);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+test('a clinic chosen right before the browser is killed is there after a restart on the same profile', async () => {
+  const first = await launch();
+  await first.page.goto(stack.appUrl);
+  const login = new LoginScreen(first.page);
+  await login.consent();
+  await login.signInWithPassword();
+  const main = new MainPageScreen(first.page);
+  await main.tile('患者建档').waitFor();
+  await main.clinicTitle.click();
+  await main.chooseClinic('华南区', '深圳南山门诊');
+  await first.page.getByText('华南区·深圳南山门诊', { exact: true }).waitFor();
+  // As soon as the storage has acknowledged the write, the browser dies without a chance to flush.
+  while (!(await storedRoot(first.page)).includes('深圳南山门诊')) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const ended = new Promise((resolve) => first.process.once('exit', resolve));
+  killAll(first.process);
+  await ended;
+
+  const second = await launch();
+  try {
+    await second.page.goto(stack.appUrl);
+    await second.page.getByText('华南区·深圳南山门诊', { exact: true }).waitFor();
+    assert.ok(await new MainPageScreen(second.page).tile('患者建档').isVisible());
+  } finally {
+    killAll(second.process);
+  }
+});
