@@ -37,6 +37,8 @@ describe('the my page', () => {
     const store = await openMyPage();
     const busy: boolean[] = [];
     const stop = AppEventBus.on('loading', (shown) => busy.push(shown));
+    // A listener is told the layer's current state when it subscribes.
+    busy.splice(0);
     fireEvent.press(screen.getByText('注销'));
     expect(screen.getByText('注销通知')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('取消'));
