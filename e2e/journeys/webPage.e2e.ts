@@ -76,6 +76,8 @@ test('a page that redirects to another origin receives neither the token nor win
 });
 
 test('a tapped link of a page cannot move the app tab to another address', async () => {
+  // The browser reports the frame's refused navigation of the tab.
+  j.allowConsole(/Unsafe attempt to initiate navigation/);
   const main = await signInToMainPage(j);
   await main.tile('经营日报').click();
   const web = new WebPageScreen(j.page);
@@ -103,6 +105,7 @@ test('a tapped link of a page cannot move the app tab to another address', async
 });
 
 test('a page address that its server refuses shows the error view, not the browser error page', async () => {
+  j.allowConsole(/status of 431/);
   const main = await signInToMainPage(j);
   // The web host answers every page with 431, as it does for an address too long to read.
   await j.page.route(`${E2E_WEB_URL}/**`, (route) =>

@@ -80,9 +80,14 @@ export async function keepAll(files: readonly ChosenFile[]): Promise<PickedImage
 /** The addresses of the app's copies in its folder. */
 export async function keptCopies(): Promise<string[]> {
   const folder = await pictureFolder();
+  const found = await deviceRequest<{ isDirectory: boolean }>(
+    `/device/fs/exists?path=${encodeURIComponent(folder)}`,
+  );
+  // Before the first import the folder is not there, and so holds no copy.
+  if (!found.isDirectory) return [];
   const listed = await deviceRequest<{ items: { path: string; isDirectory: boolean }[] }>(
     `/device/fs/list?path=${encodeURIComponent(folder)}`,
-  ).catch(() => ({ items: [] }));
+  );
   return listed.items
     .filter((item) => !item.isDirectory)
     .map((item) => `${FILE_SCHEME}${item.path}`)
