@@ -37,7 +37,7 @@ export async function run(): Promise<void> {
   const port = freePort();
   const gateway = `http://127.0.0.1:${port}`;
   process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = gateway;
-  const server = await startLocalServers(dataDir, port);
+  const server = await startLocalServers(dataDir, { gateway: port, web: freePort() });
   const pid = server.pid ?? 0;
   const key = await keyOf(dataDir);
   // The app's device-service client reads the key from here under Node.
