@@ -1,12 +1,18 @@
-import { lazy } from 'react';
+import { loadOnFirstShow } from '../src/components/loadOnFirstShow';
 
 /**
- * The trees behind sign-in, loaded in the browser when they are first shown, so that the sign-in
+ * The trees behind sign-in, loaded in the browser in files of their own, so that the sign-in
  * screen comes up without them.
  */
-export const CodeUpdate = lazy(() =>
-  import('../home/CodeUpdate').then((module) => ({ default: module.CodeUpdate })),
+export const CodeUpdate = loadOnFirstShow('CodeUpdate', () =>
+  import('../home/CodeUpdate').then((module) => module.CodeUpdate),
 );
-export const MainNavigator = lazy(() =>
-  import('./SignedInRoot.web').then((module) => ({ default: module.SignedInRoot })),
+export const MainNavigator = loadOnFirstShow('MainNavigator', () =>
+  import('./SignedInRoot.web').then((module) => module.SignedInRoot),
 );
+
+/** Fetches the code of both trees ahead of their first showing. */
+export function preloadSignedInTrees(): void {
+  CodeUpdate.preload();
+  MainNavigator.preload();
+}

@@ -2,11 +2,14 @@ import { spawnSync } from 'node:child_process';
 
 import { webBuildEnv } from './webBuildEnv.mjs';
 
-/** Exports the web build into `outputDir`, addressed at the given local servers. */
+/**
+ * Exports the web build into `outputDir`, addressed at the given local servers. The transform
+ * cache is kept for each set of addresses (`metro.config.js`), so it need not be cleared.
+ */
 export function buildWeb(outputDir, gatewayUrl, webUrl) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     { stdio: 'inherit', env: { ...process.env, ...webBuildEnv(gatewayUrl, webUrl) } },
   );
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
