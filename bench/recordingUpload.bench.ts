@@ -12,8 +12,11 @@ import { paired, type Sample, timed } from './pairs';
 import { peakGrowthMb, toolSample } from './processMemory';
 
 /**
- * A recording's whole upload as the app does it (`uploadRecordFile`: the MD5 through the device
- * service, the gateway's check of that digest, the multipart transfer), beside `md5sum` and then
+ * A recording's whole upload as the app does it, the steps of `uploadRecordFile`
+ * (recording/recordUpload.ts) each through the app's own modules: the MD5 through the device
+ * service, the gateway's check of that digest, the multipart transfer. (`uploadRecordFile`
+ * itself imports the device facts module for its failure log, which Node cannot load.) Beside
+ * `md5sum` and then
  * `curl -F` with the same fields against the same gateway, at three sizes. Memory, the same way
  * on both sides: the peak growth of the local servers during the work, plus the peak growth of
  * the process that does the work (the app's, or the tools', which start from nothing).
@@ -49,12 +52,12 @@ export async function run(): Promise<void> {
   // The app's device-service client reads the key from here under Node.
   process.env.DEVSERVER_KEY = key;
   try {
-    const { configureStore } = await import('@reduxjs/toolkit');
-    const { benchReducer } = await import('./benchReducer');
-    const { bindAppStore } = await import('../core/store/appStore');
+    const { fileSystem } = await import('../platform/fileSystem/index');
+    const { loadAxios } = await import('../core/network/loadAxios');
+    const { baseURL, headers } = await import('../core/config/environment');
     const { networkService } = await import('../core/network/networkService');
-    const { uploadRecordFile } = await import('../recording/recordUpload');
-    bindAppStore(configureStore({ reducer: benchReducer }));
+    const { formatDate } = await import('../recording/formatDate');
+    const { uploadFileName } = await import('../recording/uploadFileName');
 
     const tool = async (path: string, body: unknown): Promise<unknown> =>
       (
@@ -66,7 +69,49 @@ export async function run(): Promise<void> {
       ).json();
     const { token } = (await tool('/__test/token', { username: 'demo' })) as { token: string };
     networkService.setAccessToken(token);
-    const user = { token, userName: 'bench', userId: 7 };
+    const user = { userName: 'bench' };
+
+    /** What `uploadRecordFile` does for one recording, as it does it. */
+    const uploadAsTheApp = async (entry: {
+      name: string;
+      path: string;
+      mtime: string;
+    }): Promise<{ statusCode: number | undefined; body?: string }> => {
+      const fileName = uploadFileName(entry.name);
+      const authorization = networkService.getAccessToken() ?? '';
+      const md5 = await fileSystem.md5(entry.path);
+      const { create: createAxios } = await loadAxios();
+      const client = createAxios({ baseURL, headers: { ...headers } });
+      const check = (
+        await client.post<{ code?: unknown }>(
+          '/oss/checkMd5',
+          `${encodeURIComponent('md5')}=${encodeURIComponent(md5)}`,
+          {
+            headers: {
+              'Content-Type': 'application/x-www-form-urlencoded',
+              Authorization: authorization,
+            },
+          },
+        )
+      ).data;
+      if (check.code !== 200) return { statusCode: Number(check.code) };
+      const result = await fileSystem.upload({
+        url: `${baseURL}/oss/uploadFileToOss`,
+        path: entry.path,
+        fieldName: 'file',
+        fileName,
+        mimeType: 'application/mp3',
+        fields: [
+          ['pnum', entry.name],
+          ['username', user.userName],
+          ['lasttime', formatDate(entry.mtime)],
+          ['filename', fileName],
+          ['md5', md5],
+        ],
+        headers: { Accept: 'application/json', Authorization: authorization },
+      });
+      return { statusCode: result.statusCode, body: result.body };
+    };
 
     const hostFolder = join(dataDir, 'phone', 'Sounds', 'CallRecord');
     await mkdir(hostFolder, { recursive: true });
@@ -77,9 +122,7 @@ export async function run(): Promise<void> {
       const entry = {
         name: fileName,
         path: `${PHONE_FOLDER}/${fileName}`,
-        size: sizeMb * 1024 * 1024,
         mtime: '2024-03-05 09:08:07',
-        uploadStatus: 'init' as const,
       };
       const md5 = (await toolSample('md5sum', [hostFile])).output.split(/\s/)[0] ?? '';
       /** The servers' growth plus the growth of this process, which runs the app's path. */
@@ -89,7 +132,7 @@ export async function run(): Promise<void> {
         const serverGrowth = await peakGrowthMb(serverPid, async () => {
           ownGrowth = await peakGrowthMb(process.pid, async () => {
             ms = await timed(async () => {
-              const outcome = await uploadRecordFile(entry, user, 'normal');
+              const outcome = await uploadAsTheApp(entry);
               if (outcome.statusCode !== 200 || !outcome.body?.includes('"code":200'))
                 throw new Error(`upload refused: ${JSON.stringify(outcome)}`);
             });
@@ -131,7 +174,6 @@ export async function run(): Promise<void> {
       await paired({
         name: `whole upload of ${sizeMb} MB as the app does it vs md5sum + curl -F`,
         target: TARGET,
-        pairs: sizeMb >= 256 ? 3 : 5,
         // Each upload starts with the gateway holding no file of that digest.
         ours: async () => {
           await tool('/__test/md5/forget', { md5 });

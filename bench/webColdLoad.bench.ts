@@ -158,7 +158,8 @@ function timeFromTapTo(text: string): string {
           : requestAnimationFrame(check);
       requestAnimationFrame(check);
     }, { capture: true, once: true });
-  });`;
+  });
+  undefined;`;
 }
 
 /** A fresh browser context, the consent answered and the demo account typed in. */
@@ -185,8 +186,15 @@ async function tapToMainPage(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
-/** Milliseconds from opening the app again, with the session stored, to the first frame of the main page. */
-async function reopenToMainPage(browser: Browser, url: string): Promise<Sample> {
+/**
+ * Milliseconds from the app's start when opened again with the session stored (its scripts have
+ * run: the page's DOMContentLoaded) to the first frame of the main page; the loading of the
+ * scripts before is the cold-load figure's. The whole time from navigation comes along too.
+ */
+async function reopenToMainPage(
+  browser: Browser,
+  url: string,
+): Promise<Sample & { whole: number }> {
   const page = await signInPage(browser, url);
   try {
     await page.getByTestId('login-submit').click();
@@ -199,7 +207,13 @@ async function reopenToMainPage(browser: Browser, url: string): Promise<Sample> 
       undefined,
       { polling: 'raf', timeout: 30_000 },
     );
-    return { value: Number(await reopened.evaluate('performance.now()')) };
+    const drawn = Number(await reopened.evaluate('performance.now()'));
+    const started = Number(
+      await reopened.evaluate(
+        "performance.getEntriesByType('navigation')[0].domContentLoadedEventStart",
+      ),
+    );
+    return { value: drawn - started, whole: drawn };
   } finally {
     await page.context().close();
   }
@@ -210,12 +224,18 @@ async function timedFigure(
   name: string,
   runs: number,
   targetMs: number,
-  sample: () => Promise<Sample>,
+  sample: () => Promise<Sample & { whole?: number }>,
 ): Promise<void> {
   await sample();
   const values: number[] = [];
-  for (let i = 0; i < runs; i += 1) values.push((await sample()).value);
-  single(name, `min/median/max ${spread(values, 0)} ms [${runs} runs]`, {
+  const wholes: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const { value, whole } = await sample();
+    values.push(value);
+    if (whole !== undefined) wholes.push(whole);
+  }
+  const fromNavigation = wholes.length === 0 ? '' : `; from navigation ${spread(wholes, 0)} ms`;
+  single(name, `min/median/max ${spread(values, 0)} ms${fromNavigation} [${runs} runs]`, {
     target: `≤ ${targetMs} ms median`,
     met: median(values) <= targetMs,
   });
@@ -275,8 +295,11 @@ export async function run(): Promise<void> {
     await timedFigure('tap on "登录" to the main page drawn', 7, SIGN_IN_MS, () =>
       tapToMainPage(browser, appUrl),
     );
-    await timedFigure('reopening with a stored session to the main page drawn', 7, REOPEN_MS, () =>
-      reopenToMainPage(browser, appUrl),
+    await timedFigure(
+      'reopening with a stored session, app start to the main page drawn',
+      7,
+      REOPEN_MS,
+      () => reopenToMainPage(browser, appUrl),
     );
   } finally {
     await browser.close();

@@ -37,6 +37,8 @@ export function loadOnFirstShow<P extends object>(
   function Loaded(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
     const wanted = opened(props);
+    // The fetch starts as the component is first drawn, not a frame later when its effect runs.
+    if (!Component && wanted) Loaded.preload();
     useEffect(() => {
       if (Component || !wanted) return;
       let shown = true;
