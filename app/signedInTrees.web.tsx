@@ -1,3 +1,4 @@
+import { loadAxios } from '../core/network/loadAxios';
 import { loadOnFirstShow } from '../src/components/loadOnFirstShow';
 
 /**
@@ -11,8 +12,12 @@ export const MainNavigator = loadOnFirstShow('MainNavigator', () =>
   import('./SignedInRoot.web').then((module) => module.SignedInRoot),
 );
 
-/** Fetches the code of both trees ahead of their first showing. */
+/**
+ * Fetches the code of both trees ahead of their first showing, and the HTTP library, which
+ * comes in a file of its own and which the gate's and the main page's first requests wait for.
+ */
 export function preloadSignedInTrees(): void {
   CodeUpdate.preload();
   MainNavigator.preload();
+  loadAxios().catch(() => undefined);
 }

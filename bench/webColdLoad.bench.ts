@@ -247,7 +247,7 @@ export async function run(): Promise<void> {
   const webPort = freePort();
   const gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
   const appDist = join(work, 'app');
-  buildWeb(appDist, gatewayUrl, `http://127.0.0.1:${webPort}`);
+  buildWeb(appDist, gatewayUrl, `http://127.0.0.1:${webPort}`, { quiet: true });
   const blankDist = await buildBlankPage(join(work, 'blank'));
   const plainDist = await buildPlainPage(join(work, 'plain'));
   single('web build (app)', await firstScripts(appDist));
