@@ -1,14 +1,16 @@
-import { Suspense } from 'react';
+import { useEffect } from 'react';
 
 import { useAppSelector } from '../core/store/appStore';
 import { splashScreen } from '../platform/splashScreen';
 import { AuthNavigator } from './AuthNavigator';
-import { CodeUpdate, MainNavigator } from './signedInTrees';
+import { CodeUpdate, MainNavigator, preloadSignedInTrees } from './signedInTrees';
 
 /**
  * The browser's navigation root: signed-out stack, update gate or signed-in stack, from the
  * session. The signed-out stack is the app's own, so the sign-in screen comes up without the
- * navigation library, which comes with the signed-in stack.
+ * navigation library, which comes with the signed-in stack. The code of the gate and of the
+ * signed-in stack is fetched once the first screen is drawn, so that neither a sign-in nor a
+ * stored session waits for it, and each appears in the frame after its code is in.
  */
 export function RootNavigator() {
   const user = useAppSelector((state) => state.login.user);
@@ -16,6 +18,8 @@ export function RootNavigator() {
 
   splashScreen.hide();
 
+  useEffect(preloadSignedInTrees, []);
+
   if (!user) return <AuthNavigator />;
-  return <Suspense fallback={null}>{codePush ? <MainNavigator /> : <CodeUpdate />}</Suspense>;
+  return codePush ? <MainNavigator /> : <CodeUpdate />;
 }

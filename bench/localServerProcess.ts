@@ -26,20 +26,25 @@ export async function stopProcess(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** The local servers in a process of their own, started as `npm run devserver` starts them, over `dataDir`, once their gateway answers. */
-export function startLocalServers(dataDir: string, port: number): Promise<ChildProcess> {
+/**
+ * The local servers in a process of their own, started as `npm run devserver` starts them, over
+ * `dataDir`, once their gateway answers; the gateway and the web-page host on the given ports.
+ */
+export function startLocalServers(
+  dataDir: string,
+  ports: { gateway: number; web: number },
+): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['scripts/devserver.mjs'], {
     env: {
       ...process.env,
       DEVSERVER_DATA_DIR: dataDir,
-      DEVSERVER_GATEWAY_PORT: String(port),
-      DEVSERVER_WEB_PORT: '0',
-      DEVSERVER_APP_PORT: '0',
+      DEVSERVER_GATEWAY_PORT: String(ports.gateway),
+      DEVSERVER_WEB_PORT: String(ports.web),
       DEVSERVER_APP_DIST: '',
     },
     stdio: 'ignore',
   });
-  return answering(child, `http://127.0.0.1:${port}/__faults`);
+  return answering(child, `http://127.0.0.1:${ports.gateway}/__faults`);
 }
 
 /** The key of the current start of the local servers over `dataDir`, which their tool endpoints require. */

@@ -27,6 +27,37 @@ export interface FigureResult {
   ratios: number[];
   ours: Sample[];
   baseline: Sample[];
+  /** Whether the median ratio is within the target; undefined without a target. */
+  met?: boolean;
+}
+
+/** A figure held against a target: what the target is, and whether the figure met it. */
+export interface Verdict {
+  /** The target as printed, e.g. "≤ 900 KiB". */
+  target: string;
+  met: boolean;
+}
+
+/** The figures of this run that missed their targets, each as its printed line. */
+const missed: string[] = [];
+
+/** " (target …, met)" or " (target …, missed)" for a figure's line; a miss is kept for the run's end. */
+function judged(line: string, verdict: Verdict | undefined): string {
+  if (verdict === undefined) return line;
+  const shown = `${line} (target ${verdict.target}, ${verdict.met ? 'met' : 'missed'})`;
+  if (!verdict.met) missed.push(shown);
+  return shown;
+}
+
+/** The lines of the figures that missed their targets so far in this run. */
+export function misses(): readonly string[] {
+  return missed;
+}
+
+/** Records a figure that could not be measured at all, so the run's end lists it with the misses. */
+export function failed(name: string, error: unknown): void {
+  const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  missed.push(`${name}: failed (${reason})`);
 }
 
 function sorted(values: number[]): number[] {
@@ -96,9 +127,14 @@ export async function paired(figure: PairedFigure): Promise<FigureResult> {
     result.baseline.push(baselineSample);
     result.ratios.push(oursSample.value / baselineSample.value);
   }
-  const target = figure.target === undefined ? '' : ` (target ≤ ${figure.target}×)`;
+  const verdict =
+    figure.target === undefined
+      ? undefined
+      : { target: `≤ ${figure.target}× median`, met: median(result.ratios) <= figure.target };
+  result.met = verdict?.met;
   console.log(
-    `${figure.name}: ratio min/median/max ${spread(result.ratios)}${target}; ` +
+    judged(`${figure.name}: ratio min/median/max ${spread(result.ratios)}`, verdict) +
+      '; ' +
       `ours ${spread(
         result.ours.map((s) => s.value),
         0,
@@ -112,7 +148,7 @@ export async function paired(figure: PairedFigure): Promise<FigureResult> {
   return result;
 }
 
-/** Prints a figure that has no baseline (a size, a count). */
-export function single(name: string, value: string): void {
-  console.log(`${name}: ${value}`);
+/** Prints a figure that has no baseline (a size, a count), held against its target when it has one. */
+export function single(name: string, value: string, verdict?: Verdict): void {
+  console.log(judged(`${name}: ${value}`, verdict));
 }

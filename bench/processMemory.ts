@@ -21,22 +21,24 @@ export async function peakGrowthMb(pid: number, work: () => Promise<unknown>): P
   return (await statusField(pid, 'VmHWM')) - before;
 }
 
-/** Runs a command line tool under /usr/bin/time: its time, and its own peak resident size. */
-export function toolSample(command: string, args: string[]): Promise<Sample> {
+/** Runs a command line tool under /usr/bin/time: its time, its own peak resident size and its output. */
+export function toolSample(command: string, args: string[]): Promise<Sample & { output: string }> {
   return new Promise((resolve, reject) => {
     let stderr = '';
+    let stdout = '';
     const started = timed(
       () =>
         new Promise<void>((done, failed) => {
           const child = execFile('/usr/bin/time', ['-f', '%M', command, ...args], (error) =>
             error ? failed(error) : done(),
           );
+          child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
           child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
         }),
     );
     started.then((ms) => {
       const kb = Number(/(\d+)\s*$/.exec(stderr.trim())?.[1]);
-      resolve({ value: ms, peakMb: kb / 1024 });
+      resolve({ value: ms, peakMb: kb / 1024, output: stdout });
     }, reject);
   });
 }

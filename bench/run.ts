@@ -4,6 +4,7 @@ import * as recordMerge from './recordMerge.bench';
 import * as recordingUpload from './recordingUpload.bench';
 import * as serverStart from './serverStart.bench';
 import * as webColdLoad from './webColdLoad.bench';
+import { failed, misses } from './pairs';
 
 /** A benchmark module: a name to pick it by, and a run that prints its figures. */
 interface Benchmark {
@@ -29,8 +30,17 @@ async function main(): Promise<void> {
   );
   for (const benchmark of chosen) {
     console.log(`# ${benchmark.name}`);
-    await benchmark.run();
+    try {
+      await benchmark.run();
+    } catch (error) {
+      console.error(error);
+      failed(benchmark.name, error);
+      process.exitCode = 1;
+    }
   }
+  const missed = misses();
+  console.log(missed.length === 0 ? '# every target met' : `# ${missed.length} target(s) missed`);
+  for (const line of missed) console.log(`- ${line}`);
 }
 
 main().catch((error: unknown) => {

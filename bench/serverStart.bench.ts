@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { freePort } from '../devserver/freePort';
 import { answering, startLocalServers, stopProcess } from './localServerProcess';
-import { paired, timedSample } from './pairs';
+import { median, paired, single, spread, timedSample } from './pairs';
 
 /**
  * Start-up of the local servers over a fresh data folder (seeding included), from spawning the
@@ -13,7 +13,8 @@ import { paired, timedSample } from './pairs';
  */
 export const name = 'local servers start';
 
-const BUDGET_MS = 2000;
+/** The start the user waits for, in milliseconds (median). */
+const TARGET_MS = 500;
 
 function bareServer(port: number): Promise<ChildProcess> {
   const child = spawn(
@@ -30,10 +31,10 @@ export async function run(): Promise<void> {
     pairs: 7,
     ours: async () => {
       const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-bench-start-'));
-      const port = freePort();
+      const ports = { gateway: freePort(), web: freePort() };
       let server: ChildProcess | undefined;
       const sample = await timedSample(async () => {
-        server = await startLocalServers(dataDir, port);
+        server = await startLocalServers(dataDir, ports);
       });
       if (server) await stopProcess(server);
       await rm(dataDir, { recursive: true, force: true });
@@ -49,9 +50,11 @@ export async function run(): Promise<void> {
       return sample;
     },
   });
-  const worst = Math.max(...result.ours.map((sample) => sample.value));
-  console.log(
-    `local servers start against the ${BUDGET_MS} ms budget: worst ${worst.toFixed(0)} ms, ` +
-      `share ${(worst / BUDGET_MS).toFixed(2)}`,
+  const starts = result.ours.map((sample) => sample.value);
+  const middle = median(starts);
+  single(
+    'local servers start over fresh data',
+    `min/median/max ${spread(starts, 0)} ms [${starts.length} starts]`,
+    { target: `≤ ${TARGET_MS} ms median`, met: middle <= TARGET_MS },
   );
 }

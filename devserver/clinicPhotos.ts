@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db';
-import { teethPng, type Rgb } from './png';
+import type { Rgb } from './png';
+import { seedPhoto } from './seedPhotos';
 import { daysFromToday } from './timeText';
 
 /** Photographs a clinic uploaded on earlier days, so that its image lists have a history to page through. */
@@ -70,7 +71,7 @@ export function fillSlotsWithPhotos(
       const slot = slots[n];
       if (!slot) return;
       const key = `${fill.keyPrefix}-${n + 1}.png`;
-      const bytes = teethPng(320, 240, BACKGROUNDS[n % BACKGROUNDS.length] ?? [230, 230, 230], n);
+      const bytes = seedPhoto(BACKGROUNDS[n % BACKGROUNDS.length] ?? [230, 230, 230], n);
       writeFileSync(join(objectsDir, key), bytes);
       const time = photoTime(day.dayOffset, n);
       const path = `/objects/${key}`;

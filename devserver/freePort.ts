@@ -6,10 +6,11 @@ import { join } from 'node:path';
 /*
  * Ports for addresses that must be fixed before anything else loads, handed out without a race
  * between the many processes (Jest workers, scripts, checkouts) that ask at once. A port comes
- * from outside the system's range for ephemeral ports, which listeners on port 0 and outgoing
- * connections draw from, and is reserved for the asking process by a file created exclusively
- * in a folder that all of them share. A reservation lasts as long as its process: one whose
- * process has ended is taken over.
+ * from the range named by `VEMOLINK_PORT_RANGE` ("lowest-highest"), so that two checkouts, or a
+ * checkout and another measuring tool, can be kept apart; without it, from outside the system's
+ * range for ephemeral ports, which listeners on port 0 and outgoing connections draw from. It is
+ * reserved for the asking process by a file created exclusively in a folder that all of them
+ * share. A reservation lasts as long as its process: one whose process has ended is taken over.
  */
 
 const RESERVATIONS = join(tmpdir(), 'vemolink-ports');
@@ -19,11 +20,32 @@ const HIGHEST_PORT = 65535;
 const BELOW_EPHEMERAL = 8000;
 const MOST_TRIES = 2000;
 
+/** The variable that names the range of ports to pick from. */
+export const PORT_RANGE_VARIABLE = 'VEMOLINK_PORT_RANGE';
+
 const TRY_BIND =
   "const s=require('net').createServer();s.once('error',()=>process.exit(1));s.listen(Number(process.argv[1]),'127.0.0.1',()=>s.close())";
 
-/** The ports this picks from: above the ephemeral range, or just below it when it reaches the top. */
-function portRange(): { lowest: number; highest: number } {
+interface PortRange {
+  lowest: number;
+  highest: number;
+}
+
+/** The range given as "lowest-highest", both ends included; anything else is refused. */
+function givenRange(text: string): PortRange {
+  const match = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(text);
+  const lowest = Number(match?.[1]);
+  const highest = Number(match?.[2]);
+  if (!match || lowest < LOWEST_PORT || highest > HIGHEST_PORT || lowest > highest) {
+    throw new Error(
+      `${PORT_RANGE_VARIABLE} must be "lowest-highest" within ${LOWEST_PORT}-${HIGHEST_PORT}, not "${text}"`,
+    );
+  }
+  return { lowest, highest };
+}
+
+/** The ports above the ephemeral range, or just below it when it reaches the top. */
+function outsideEphemeral(): PortRange {
   let ephemeral = { lowest: 32768, highest: 60999 };
   try {
     const [lowest, highest] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
@@ -43,6 +65,12 @@ function portRange(): { lowest: number; highest: number } {
     lowest: Math.max(LOWEST_PORT, ephemeral.lowest - BELOW_EPHEMERAL),
     highest: ephemeral.lowest - 1,
   };
+}
+
+/** The ports this picks from: the caller's range when set, else outside the ephemeral one. */
+export function portRange(): PortRange {
+  const given = process.env.VEMOLINK_PORT_RANGE;
+  return given ? givenRange(given) : outsideEphemeral();
 }
 
 function errorCode(error: unknown): unknown {
@@ -122,8 +150,12 @@ function canBind(port: number): boolean {
 export function freePort(): number {
   mkdirSync(RESERVATIONS, { recursive: true });
   const { lowest, highest } = portRange();
-  for (let tried = 0; tried < MOST_TRIES; tried += 1) {
-    const port = lowest + Math.floor(Math.random() * (highest - lowest + 1));
+  const size = highest - lowest + 1;
+  // From a random start, every port of a small range in turn; a large one is tried in part.
+  const start = Math.floor(Math.random() * size);
+  const step = size > MOST_TRIES ? Math.floor(size / MOST_TRIES) || 1 : 1;
+  for (let tried = 0; tried < Math.min(size, MOST_TRIES); tried += 1) {
+    const port = lowest + ((start + tried * step) % size);
     if (!reserve(port)) continue;
     if (canBind(port)) return port;
     release(port);

@@ -77,7 +77,8 @@ export function teethPng(width: number, height: number, background: Rgb, variant
   return made;
 }
 
-const TEETH_VARIANTS = 5;
+/** How many ways the teeth are shifted; variants beyond repeat them. */
+export const TEETH_VARIANTS = 5;
 
 /** Drawn pictures by size, colour and variant: seeding and every reset reuse them. */
 const madeTeeth = new Map<string, Buffer>();

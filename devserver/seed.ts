@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { fillSlotsWithPhotos, type PhotoDay, stagesFor } from './clinicPhotos';
 import type { Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_DING_USERS } from './demoAccounts';
-import { hashPassword } from './passwords';
-import { type Rgb, teethPng } from './png';
+import type { Rgb } from './png';
+import { seedPhoto } from './seedPhotos';
 import { daysFromToday, formatDateTime } from './timeText';
 
 /** Seeds the demo data: clinics, role menus, accounts, DingTalk users, patients with appointments and projects. */
@@ -545,7 +545,7 @@ export function seedDemoData(db: Db, objectsDir: string): void {
       'INSERT INTO accounts (user_id, username, password_salt, password_hash, user_name, nick_name, role, dept_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const a of DEMO_ACCOUNTS) {
-      const { salt, hash } = hashPassword(a.password);
+      const { salt, hash } = a.digest;
       insertAccount.run(a.userId, a.username, salt, hash, a.userName, a.nickName, a.role, a.deptId);
     }
 
@@ -675,12 +675,7 @@ export function seedDemoData(db: Db, objectsDir: string): void {
     const photoDays = [-1, -1, -1, -2, -2, -3, -3, -3, -3];
     photoDays.forEach((dayOffset, i) => {
       const key = `seed-photo-${i + 1}.png`;
-      const bytes = teethPng(
-        320,
-        240,
-        PHOTO_COLOURS[i % PHOTO_COLOURS.length] ?? [128, 128, 128],
-        i,
-      );
+      const bytes = seedPhoto(PHOTO_COLOURS[i % PHOTO_COLOURS.length] ?? [128, 128, 128], i);
       writeFileSync(join(objectsDir, key), bytes);
       const time = daysFromToday(dayOffset, `1${i % 8}:2${i % 6}:00`);
       insertObject.run(

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createAppHost } from './appHost';
 import { startBanner } from './banner';
 import { createServerContext } from './context';
+import { freePort } from './freePort';
 import { createGatewayApp } from './gateway';
 import { addPort, KEY_FILE_NAME, type ServerRole } from './serverAccess';
 import { registeredRoutes, type RegisteredRoute } from './siteGuard';
@@ -44,8 +45,16 @@ function origin(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
+/**
+ * A port asked for as 0 comes from the range that `freePort` picks from rather than from the
+ * system's ephemeral ports, so that a caller's range keeps every server of a run inside it.
+ */
+function chosenPort(port: number): number {
+  return port === 0 ? freePort() : port;
+}
+
 async function listen(app: FastifyInstance, host: string, port: number): Promise<number> {
-  await app.listen({ host, port });
+  await app.listen({ host, port: chosenPort(port) });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
   return address.port;
@@ -53,7 +62,10 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
-  const appPort = options.appPort ?? 8790;
+  const appPort =
+    options.appDistDir === undefined
+      ? (options.appPort ?? 8790)
+      : chosenPort(options.appPort ?? 8790);
   const ctx = createServerContext({
     dataDir: options.dataDir,
     sandboxDir: options.sandboxDir,

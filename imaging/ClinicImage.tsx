@@ -30,7 +30,7 @@ import {
 import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';
 import { DaySheet } from './components/DaySheet';
 import { LazyImage } from './components/LazyImage';
-import { VemoImagePreview } from './components/VemoImagePreview';
+import { VemoImagePreview } from './components/imagePreview';
 
 const DAYS_PAGE_SIZE = 5;
 const IMAGES_PAGE_SIZE = 12;

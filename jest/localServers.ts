@@ -192,7 +192,7 @@ export async function startLocalServers(): Promise<LocalServers> {
     await rm(dataDir, { recursive: true, force: true });
   };
   try {
-    await gateway.listen({ port: 0, host: '127.0.0.1' });
+    await gateway.listen({ port: freePort(), host: '127.0.0.1' });
     const gatewayPort = (gateway.server.address() as AddressInfo).port;
     // Addresses the gateway hands out (stored objects, downloads, icons) lead through the witness too.
     ctx.gatewayUrl = APP_URL;

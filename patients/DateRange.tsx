@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Calendar, type DateData, LocaleConfig } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 
 import { TextFix } from '../src/components/TextFix';
 import { BottomSheet } from './BottomSheet';
 import { ButtonPair } from './ButtonPair';
+import { Calendar, LocaleConfig } from './rangeCalendar';
 import { theme } from '../src/components/theme';
 
 /** A confirmed range, both days written "YYYY/MM/DD". */

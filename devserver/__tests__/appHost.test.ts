@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { createAppHost } from '../appHost';
+import { freePort } from '../freePort';
 import { addPort, createServerAccess } from '../serverAccess';
 
 /** One GET with chosen headers, answered as raw bytes (Node's fetch would undo the encoding). */
@@ -50,7 +51,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'photo.png'), png);
   const access = createServerAccess({});
   host = await createAppHost(dist, access);
-  base = await host.listen({ port: 0, host: '127.0.0.1' });
+  base = await host.listen({ port: freePort(), host: '127.0.0.1' });
   addPort(access, 'app', Number(new URL(base).port));
 });
 afterAll(async () => {

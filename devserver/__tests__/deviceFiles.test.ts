@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createServerContext } from '../context';
 import { moveEntry } from '../deviceFs';
+import { freePort } from '../freePort';
 import { jsonPost, startTestServer, type TestServer } from './support/testServer';
 
 const ROOT = '/storage/emulated/0';
@@ -206,7 +207,7 @@ describe('after a crash, and when the caller goes', () => {
       incoming.on('end', bodyReceived);
       incoming.socket.on('close', targetClosed);
     });
-    await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => target.listen(freePort(), '127.0.0.1', resolve));
     try {
       const caller = new AbortController();
       const upload = t

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { freePort } from '../freePort';
+import { freePort, PORT_RANGE_VARIABLE } from '../freePort';
 
 /** A bound that only stops a stuck test. */
 jest.setTimeout(120000);
@@ -11,20 +11,30 @@ const ASKERS = 6;
 const PORTS_EACH = 5;
 
 /** A process that takes ports, reports them and holds them until its input closes. */
-function asker(): { child: ChildProcess; ports: Promise<number[]> } {
+function asker(
+  env: Record<string, string> = {},
+  count = PORTS_EACH,
+): { child: ChildProcess; ports: Promise<number[]>; failure: Promise<string> } {
   const child = spawn(
     process.execPath,
     [
       join(__dirname, '../../node_modules/tsx/dist/cli.mjs'),
       '-e',
       `const { freePort } = require('./devserver/freePort');
-       const ports = Array.from({ length: ${PORTS_EACH} }, () => freePort());
+       const ports = Array.from({ length: ${count} }, () => freePort());
        process.stdout.write(JSON.stringify(ports) + '\\n');
        process.stdin.resume();
        process.stdin.on('end', () => process.exit(0));`,
     ],
-    { cwd: join(__dirname, '../..'), stdio: ['pipe', 'pipe', 'inherit'] },
+    {
+      cwd: join(__dirname, '../..'),
+      env: { ...process.env, ...env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
   );
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const failure = new Promise<string>((resolve) => child.once('exit', () => resolve(errors)));
   const ports = new Promise<number[]>((resolve, reject) => {
     let text = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -33,7 +43,9 @@ function asker(): { child: ChildProcess; ports: Promise<number[]> } {
     });
     child.once('exit', (code) => reject(new Error(`an asker ended with ${code}`)));
   });
-  return { child, ports };
+  // An asker that is meant to fail reports through `failure`; its ports are then never read.
+  ports.catch(() => undefined);
+  return { child, ports, failure };
 }
 
 /** The system's range of ephemeral ports, lowest first. */
@@ -45,7 +57,7 @@ function ephemeralRange(): number[] {
 }
 
 it('hands processes that ask at once ports of their own, away from the ephemeral ones', async () => {
-  const askers = Array.from({ length: ASKERS }, asker);
+  const askers = Array.from({ length: ASKERS }, () => asker());
   try {
     const ports = [...(await Promise.all(askers.map((one) => one.ports))).flat(), freePort()];
     expect(new Set(ports).size).toBe(ASKERS * PORTS_EACH + 1);
@@ -55,4 +67,40 @@ it('hands processes that ask at once ports of their own, away from the ephemeral
   } finally {
     for (const one of askers) one.child.stdin?.end();
   }
+});
+
+describe('a range named by VEMOLINK_PORT_RANGE', () => {
+  /** A small range of ports that nothing else of this test holds. */
+  function someRange(size: number): { lowest: number; highest: number; text: string } {
+    const lowest = 20000 + Math.floor(Math.random() * 2000) * 5;
+    const highest = lowest + size - 1;
+    return { lowest, highest, text: `${lowest}-${highest}` };
+  }
+
+  it('hands out every port of the range once to processes that ask at once, and then refuses', async () => {
+    const range = someRange(6);
+    const env = { [PORT_RANGE_VARIABLE]: range.text };
+    const askers = [asker(env, 3), asker(env, 3)];
+    try {
+      const ports = (await Promise.all(askers.map((one) => one.ports))).flat();
+      expect(new Set(ports).size).toBe(6);
+      expect(ports.every((port) => port >= range.lowest && port <= range.highest)).toBe(true);
+      const late = asker(env, 1);
+      await expect(late.failure).resolves.toContain(
+        `no free port between ${range.text.replace('-', ' and ')}`,
+      );
+    } finally {
+      for (const one of askers) one.child.stdin?.end();
+    }
+  });
+
+  it.each(['30000', '30010-30000', '80-90', '30000-70000', 'ports'])(
+    'refuses the range "%s" with the form it takes',
+    async (text) => {
+      const one = asker({ [PORT_RANGE_VARIABLE]: text }, 1);
+      await expect(one.failure).resolves.toContain(
+        `${PORT_RANGE_VARIABLE} must be "lowest-highest"`,
+      );
+    },
+  );
 });

@@ -67,7 +67,7 @@ beforeAll(async () => {
     incoming.resume();
     incoming.on('end', () => outgoing.end('{}'));
   });
-  await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => receiver.listen(freePort(), '127.0.0.1', resolve));
   receiverUrl = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/take`;
   server = await startDevServer({
     gatewayPort: 0,
