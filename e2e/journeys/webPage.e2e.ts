@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journey } from '../journey';
-import { dialledCalls, signInToMainPage, WebPageScreen } from '../screens/mainPage';
+import { dialledCalls, signInToMainPage, WebPageScreen } from '../screens/MainPageScreen';
 
 const j = journey();
 
