@@ -3,15 +3,14 @@ import '../../jest/localServers';
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { networkService } from '../../core/network/networkService';
 import { HttpReply, isConnectionFailure } from '../../core/network/replies';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { type LocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
 import { systemToast } from '../../platform/systemToast';
 import { addFiles } from '../../recording/recordSlice';
 import * as appServerApi from '../../session/appServerApi';
 import { LoginController } from '../../session/LoginController';
 import { changeUser, logout } from '../../session/loginSlice';
-
-jest.setTimeout(60000);
 
 /*
  * Every call the app makes through its network client, each against every fault the local
@@ -72,16 +71,8 @@ const HANDLING: {
   { mode: 'drop', outcome: 'connection failure', toast: [], systemToast: false, signedOut: false },
 ];
 
-let servers: LocalServers;
+const servers = useLocalServers();
 let testStore: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 /** A signed-in session with one queued recording, as the app holds it. */
 async function signedIn(): Promise<void> {

@@ -1,16 +1,16 @@
-import '../../jest/localServers';
+import { gatewayTool } from '../../jest/localServers';
 
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { placedCalls } from '../../jest/standIns/immediateDial';
 import { setConnected } from '../../jest/standIns/netInfo';
 import type { TestStore } from '../../jest/testStore';
 import { type AppActivity, appState } from '../../platform/appState';
 import { backgroundTask } from '../../platform/backgroundTask';
-import { freshSession } from '../../recording/__tests__/recordingHarness';
 import { permissionService } from '../../recording/permissionService';
 import { RECORD_TASK_NAME, recordService } from '../../recording/recordService';
 import { updateUploadStatus } from '../../recording/recordSlice';
@@ -18,9 +18,7 @@ import type { SessionUser } from '../../session/loginSlice';
 import { TextFix } from '../../src/components/TextFix';
 import { MainPage } from '../MainPage';
 
-jest.setTimeout(40000);
-
-let servers: LocalServers;
+const servers = useLocalServers();
 let store: TestStore;
 let user: SessionUser;
 let appStateListeners: ((activity: AppActivity) => void)[] = [];
@@ -40,15 +38,10 @@ const screens = [
 ];
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   jest.spyOn(appState, 'onChange').mockImplementation((listener) => {
     appStateListeners.push(listener);
     return () => undefined;
   });
-});
-
-afterAll(async () => {
-  await servers.close();
 });
 
 beforeEach(async () => {
@@ -201,13 +194,10 @@ describe('start-up work', () => {
 describe('desktop numbers', () => {
   const queue = (phone: string) => gatewayTool('POST', '/__test/desktop/queue', { phone });
   const waitForEmptyQueue = () =>
-    waitFor(
-      async () => {
-        const pending = await gatewayTool<{ items: string[] }>('GET', '/__test/desktop/queue');
-        expect(pending.items).toEqual([]);
-      },
-      { timeout: 15000 },
-    );
+    waitFor(async () => {
+      const pending = await gatewayTool<{ items: string[] }>('GET', '/__test/desktop/queue');
+      expect(pending.items).toEqual([]);
+    });
 
   it('dials twelve digits and leaves seven digits and a leading "+" alone, each poll with its own random value', async () => {
     await openMainPage();

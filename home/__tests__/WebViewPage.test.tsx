@@ -15,8 +15,6 @@ import { setDeptInfo } from '../../session/loginSlice';
 import { TextFix } from '../../src/components/TextFix';
 import { WebViewPage } from '../WebViewPage';
 
-jest.setTimeout(30000);
-
 const t = bridgeServers();
 const clinic = { deptId: 211, deptName: '上海徐汇门诊', deptArea: '华东区', deptAreaId: 210 };
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
 import { imagePickerStandIn } from '../../jest/expoImagePickerStandIn';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
@@ -18,7 +19,6 @@ import {
   type PictureListEntry,
   tableInit,
 } from '../pictureSlice';
-import { eventually } from './imagingSession';
 import { collectToasts, freshPictureDatabase, importedPicture } from './pictureHarness';
 
 const album = mkdtempSync(join(tmpdir(), 'import-album-'));

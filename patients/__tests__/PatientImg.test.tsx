@@ -12,11 +12,10 @@ import {
   listPicturesHasCorrelationByPatient,
   type PictureListEntry,
 } from '../../imaging/pictureSlice';
+import { eventually } from '../../jest/eventually';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { PatientImg } from '../PatientImg';
-import { clinicTestSession, correlatedPictures, eventually } from './patientsHarness';
-
-jest.setTimeout(30000);
+import { clinicTestSession, correlatedPictures } from './patientsHarness';
 
 const session = clinicTestSession();
 let databaseFile: string;

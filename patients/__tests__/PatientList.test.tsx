@@ -3,6 +3,7 @@ import '../../jest/localServers';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
 import { TextFix } from '../../src/components/TextFix';
@@ -11,13 +12,10 @@ import { PatientList, type PatientListProps } from '../PatientList';
 import {
   APPOINTMENTS_PATH,
   CLINIC_212,
-  eventually,
   clinicTestSession,
   propsHolder,
   queriesTo,
 } from './patientsHarness';
-
-jest.setTimeout(30000);
 
 const session = clinicTestSession();
 
@@ -59,7 +57,7 @@ describe('loading', () => {
     openList();
     expect(screen.getByText('患者')).toBeTruthy();
     expect(screen.queryByText('暂无数据，点击刷新试试')).toBeNull();
-    expect(await screen.findByText('张伟', {}, { timeout: 15000 })).toBeTruthy();
+    expect(await screen.findByText('张伟')).toBeTruthy();
     expect(screen.queryByText('患者')).toBeNull();
   });
 

@@ -3,15 +3,14 @@ import '../../jest/localServers';
 import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
 import { networkService } from '../../core/network/networkService';
 import { collectToasts } from '../../imaging/__tests__/pictureHarness';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { TextFix } from '../../src/components/TextFix';
 import type { ProjectDraft } from '../erpRecords';
 import { PatientProject } from '../PatientProject';
-import { clinicTestSession, eventually } from './patientsHarness';
-
-jest.setTimeout(30000);
+import { clinicTestSession } from './patientsHarness';
 
 const session = clinicTestSession();
 let sent: jest.SpyInstance;

@@ -2,36 +2,27 @@ import '../../jest/localServers';
 
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
+import { eventually } from '../../jest/eventually';
+import { freshSession } from '../../jest/freshSession';
 import { pickNextFolder } from '../../jest/native/expoFileSystem';
 import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
 import { registeredTasks, systemRunsTask } from '../../jest/native/taskManager';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';
 import type { SessionUser } from '../../session/loginSlice';
 import { permissionService } from '../permissionService';
 import { pickRecordingFolder } from '../pickRecordingFolder';
 import { RECORD_TASK_NAME, recordService } from '../recordService';
 import { setLastPath, updateUploadStatus } from '../recordSlice';
-import { freshSession, serverRecordings } from './recordingHarness';
-
-/** A bound that only stops a stuck test; the tests wait for conditions. */
-jest.setTimeout(180000);
+import { serverRecordings } from './recordingHarness';
 
 const FOLDER = `${STORAGE_ROOT}/MIUI/sound_recorder/call_rec`;
 const TREE = 'content://com.android.externalstorage.documents/tree/primary%3A';
 
-let servers: LocalServers;
+useLocalServers();
 let store: TestStore;
 let user: SessionUser;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 beforeEach(async () => {
   resetPhone();
@@ -56,7 +47,7 @@ it('uploads under the upload name and moves into a back folder that did not exis
   store.store.dispatch(setLastPath(FOLDER));
   await recordService.scan();
   await recordService.startUpload(user);
-  await until(() => namesIn(`${FOLDER}back`).length === 1);
+  await eventually(() => namesIn(`${FOLDER}back`).length === 1);
 
   expect(namesIn(`${FOLDER}back`)).toEqual(['Ann Lee(138)_01.mp3']);
   expect(namesIn(FOLDER)).toEqual([]);
@@ -104,7 +95,7 @@ it('has the background task defined once the service has loaded, before any scre
 
   expect(result).toBe(1);
   expect(registeredTasks().has(RECORD_TASK_NAME)).toBe(true);
-  await until(() => namesIn(`${FOLDER}back`).length === 1);
+  await eventually(() => namesIn(`${FOLDER}back`).length === 1);
 });
 
 it.each([
@@ -115,10 +106,3 @@ it.each([
   expect(await permissionService.requestCall()).toBe(granted);
   expect(await permissionService.check('callPhone')).toBe(granted);
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let turn = 0; !check(); turn += 1) {
-    if (turn > 2400) throw new Error('gave up waiting');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
