@@ -110,7 +110,7 @@ describe('tiles', () => {
     await openMainPage();
     pressTile('录音上传');
     fireEvent.press(picker().getByText('取消'));
-    await waitFor(() => expect(screen.queryByTestId('clinic-picker')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('clinic-picker')).not.toBeOnTheScreen());
     expect(screen.queryByText(/^record /)).toBeNull();
     expect(login().deptInfo.deptName).toBe('');
 
@@ -123,7 +123,7 @@ describe('tiles', () => {
     pressTile('录音上传');
     expect(picker().getByText('请选择')).toBeTruthy();
     act(() => appStateListeners.forEach((listener) => listener('background')));
-    await waitFor(() => expect(screen.queryByTestId('clinic-picker')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('clinic-picker')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByTestId('clinic-title'));
     fireEvent.press(picker().getByText('上海静安门诊'));

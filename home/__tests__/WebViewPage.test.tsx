@@ -128,7 +128,7 @@ describe('page requests', () => {
     expect(screen.getByTestId('web-page')).toBeTruthy();
 
     pageSends({ type: 'close', params: {} });
-    await waitFor(() => expect(screen.queryByTestId('web-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen());
   });
 });
 
@@ -172,7 +172,7 @@ describe('back button', () => {
     expect(screen.getByTestId('web-page')).toBeTruthy();
 
     pressBack();
-    await waitFor(() => expect(screen.queryByTestId('web-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen());
     expect(screen.getByText('打开网页')).toBeTruthy();
   });
 });

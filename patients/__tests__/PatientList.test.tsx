@@ -81,7 +81,7 @@ describe('what reloads the list', () => {
     await eventually(() => expect(loads()).toHaveLength(2));
     expect(loads()[1]?.get('keywordSearch')).toBe('李娜');
     expect(await screen.findAllByText('李娜')).toHaveLength(2);
-    await eventually(() => expect(screen.queryByText('张伟')).toBeNull());
+    await eventually(() => expect(screen.queryByText('张伟')).not.toBeOnTheScreen());
   });
 
   it('confirming the same range again does not', async () => {
@@ -154,7 +154,7 @@ describe('empty and failing replies', () => {
       await session.servers.fault({ path: APPOINTMENTS_PATH, mode });
       await props.set({ startDate: '2001-01-01', endDate: '2001-01-02' });
       await eventually(() => expect(loads()).toHaveLength(2));
-      await eventually(() => expect(screen.queryByTestId('busy-layer')).toBeNull());
+      await eventually(() => expect(screen.queryByTestId('busy-layer')).not.toBeOnTheScreen());
       expect(screen.getByText('张伟')).toBeTruthy();
       expect(screen.queryByText('暂无数据，点击刷新试试')).toBeNull();
     },

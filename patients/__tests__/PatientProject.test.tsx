@@ -156,7 +156,7 @@ describe('the draft of a new project', () => {
         `/vemo-erp/erp/billing/all/clinic/person/item?clinicPersonId=${ZHANG_WEI}&type=20&closeType=4`,
       ),
     );
-    await eventually(() => expect(screen.queryByText('隐形矫治(76|12||)')).toBeNull());
+    await eventually(() => expect(screen.queryByText('隐形矫治(76|12||)')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByText('添加项目'));
     expect(await screen.findByText('选择根管治疗项目')).toBeTruthy();

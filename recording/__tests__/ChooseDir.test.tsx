@@ -48,6 +48,6 @@ it('shows the address of the folder picked', async () => {
 it('goes back to the screen below when the pick is cancelled, leaving no empty page', async () => {
   const prompt = await openChooser(null);
   await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
-  await waitFor(() => expect(screen.queryByTestId('choose-dir')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('choose-dir')).not.toBeOnTheScreen());
   expect(screen.getByText('录音目录')).toBeTruthy();
 });

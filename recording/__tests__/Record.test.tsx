@@ -120,12 +120,12 @@ it('shows failed recordings under "异常", retries one and deletes another', as
 
   await gatewayTool('POST', '/__test/md5/forget', { md5: heldA });
   fireEvent.press(screen.getAllByText('重新上传')[0]!);
-  await eventually(() => screen.queryByText('a.mp3') === null, 'a.mp3 leaves the list');
+  await eventually(() => expect(screen.queryByText('a.mp3')).not.toBeOnTheScreen());
   await waitFor(async () => expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3']));
 
   fireEvent.press(screen.getByLabelText('删除'));
   fireEvent.press(await screen.findByText('确定'));
-  await eventually(() => screen.queryByText('b.mp3') === null, 'b.mp3 leaves the list');
+  await eventually(() => expect(screen.queryByText('b.mp3')).not.toBeOnTheScreen());
   expect(await screen.findByText('无异常录音')).toBeTruthy();
   expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual([]);
 });
