@@ -1,7 +1,7 @@
 import '../../jest/localServers';
 
 import { useRoute } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { eventually } from '../../jest/eventually';
 import { networkService } from '../../core/network/networkService';
@@ -164,6 +164,10 @@ describe('the draft of a new project', () => {
     confirmSheet();
     await eventually(() => expect(bodiesTo(CREATE_PATH)).toHaveLength(1));
     expect(bodiesTo<ProjectDraft>(CREATE_PATH)[0]).toMatchObject({ type: 1, itemName: null });
+    // The refusal is followed by a reload of the projects; once it is answered, it cannot land
+    // after the reload that follows the next project and take its row away.
+    await eventually(() => expect(toasts.texts).toContain('请选择治疗项目'));
+    await act(() => Promise.allSettled(sent.mock.results.map((result) => result.value)));
 
     fireEvent.press(screen.getByText('添加项目'));
     await chooseFrom('treatment-item-chooser', '根管治疗');
