@@ -80,7 +80,7 @@ describe('what reloads the list', () => {
     await props.set({ startDate: '2020-01-01', endDate: '2099-12-31' });
     await eventually(() => expect(loads()).toHaveLength(2));
     expect(loads()[1]?.get('keywordSearch')).toBe('李娜');
-    expect(await screen.findAllByText('李娜')).toHaveLength(2);
+    await eventually(() => expect(screen.getAllByText('李娜')).toHaveLength(2));
     await eventually(() => expect(screen.queryByText('张伟')).not.toBeOnTheScreen());
   });
 
