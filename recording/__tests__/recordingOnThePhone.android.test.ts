@@ -47,7 +47,8 @@ it('uploads under the upload name and moves into a back folder that did not exis
   store.store.dispatch(setLastPath(FOLDER));
   await recordService.scan();
   await recordService.startUpload(user);
-  await eventually(() => namesIn(`${FOLDER}back`).length === 1);
+  // The move copies into the back folder, then deletes the recording: it ends with the delete.
+  await eventually(() => namesIn(`${FOLDER}back`).length === 1 && namesIn(FOLDER).length === 0);
 
   expect(namesIn(`${FOLDER}back`)).toEqual(['Ann Lee(138)_01.mp3']);
   expect(namesIn(FOLDER)).toEqual([]);
