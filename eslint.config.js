@@ -43,4 +43,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Test helpers named like Jest's set-ups (`useLocalServers`) register hooks of Jest, not of React.
+    files: ['**/__tests__/**', 'app/drills/**', 'jest/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

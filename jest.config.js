@@ -42,6 +42,7 @@ const androidProject = {
     '<rootDir>/jest/nodeFetch.ts',
     '<rootDir>/jest/native/setup.ts',
   ],
+  setupFilesAfterEnv: ['<rootDir>/jest/waitLimits.ts'],
   moduleNameMapper: {
     ...expoAndroid.moduleNameMapper,
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
@@ -50,6 +51,9 @@ const androidProject = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A limit that only stops a stuck test: the tests wait for their replies, states and elements,
+  // which a busy machine delivers late.
+  testTimeout: 300_000,
   projects: [
     {
       ...expoAndroid,
@@ -63,6 +67,7 @@ module.exports = {
         '<rootDir>/jest/setup.ts',
         '<rootDir>/jest/nodeFetch.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest/waitLimits.ts'],
       moduleNameMapper: {
         ...expoAndroid.moduleNameMapper,
         // The phone's storage, device facts and rights: the web forms over the local device service.

@@ -1,13 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Agreement1 } from '../session/Agreement1';
-import { Agreement2 } from '../session/Agreement2';
-import { Login } from '../session/Login';
-import {
-  AGREEMENT_ROUTES,
-  type AuthStackParamList,
-  NAVIGATION,
-} from '../core/navigation/navigation';
+import type { AuthStackParamList } from '../core/navigation/navigation';
+import { AUTH_SCREENS } from './authScreens';
 import { stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -16,17 +10,14 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthNavigator() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name={NAVIGATION.login} component={Login} options={{ headerShown: false }} />
-      <Stack.Screen
-        name={AGREEMENT_ROUTES.agreement2}
-        component={Agreement2}
-        options={{ title: 'VemolinkAPP隐私协议' }}
-      />
-      <Stack.Screen
-        name={AGREEMENT_ROUTES.agreement1}
-        component={Agreement1}
-        options={{ title: '用户使用协议' }}
-      />
+      {AUTH_SCREENS.map(({ route, component, title }) => (
+        <Stack.Screen
+          key={route}
+          name={route}
+          component={component}
+          options={title === undefined ? { headerShown: false } : { title }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,33 +1,20 @@
-import { type ComponentType, lazy, Suspense, useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AuthStackParamList } from '../core/navigation/navigation';
-import { AGREEMENT_ROUTES, NAVIGATION } from '../core/navigation/navigation';
+import { type AuthStackParamList, NAVIGATION } from '../core/navigation/navigation';
 import {
   type AuthNavigation,
   AuthNavigationContext,
 } from '../core/navigation/useAuthNavigation.web';
-import { Login } from '../session/Login';
 import { BACK_ARROW } from '../src/components/backArrow';
 import { TextFix } from '../src/components/TextFix';
 import { FONT_FAMILY, HEADER_BACKGROUND, HEADER_TINT } from '../src/components/theme';
+import { AUTH_SCREENS } from './authScreens';
 
 type AuthRoute = keyof AuthStackParamList;
 
-/** The agreements are opened seldom, so they load when first opened. */
-const Agreement1 = lazy(() =>
-  import('../session/Agreement1').then((module) => ({ default: module.Agreement1 })),
-);
-const Agreement2 = lazy(() =>
-  import('../session/Agreement2').then((module) => ({ default: module.Agreement2 })),
-);
-
-/** Each screen of the signed-out stack, and the title of its header; the sign-in screen has none. */
-const SCREENS: Record<AuthRoute, { component: ComponentType; title?: string }> = {
-  [NAVIGATION.login]: { component: Login },
-  [AGREEMENT_ROUTES.agreement2]: { component: Agreement2, title: 'VemolinkAPP隐私协议' },
-  [AGREEMENT_ROUTES.agreement1]: { component: Agreement1, title: '用户使用协议' },
-};
+/** Each screen of the signed-out stack by its route. */
+const SCREENS = new Map(AUTH_SCREENS.map((screen) => [screen.route, screen]));
 
 function Header({ title, onBack }: { title: string; onBack: () => void }) {
   return (
@@ -69,7 +56,9 @@ export function AuthNavigator() {
   return (
     <AuthNavigationContext.Provider value={navigation}>
       {routes.map((route, index) => {
-        const { component: Screen, title } = SCREENS[route];
+        const screen = SCREENS.get(route);
+        if (!screen) return null;
+        const { component: Screen, title } = screen;
         const top = index === routes.length - 1;
         return (
           <View key={route} style={top ? styles.screen : styles.hidden}>

@@ -24,6 +24,7 @@ import {
   type MainStackParamList,
   NAVIGATION,
 } from '../core/navigation/navigation';
+import { AGREEMENT_TITLES } from './agreementTitles';
 import { stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -47,12 +48,12 @@ export function MainNavigator() {
       <Stack.Screen
         name={AGREEMENT_ROUTES.agreement2}
         component={Agreement2}
-        options={{ title: 'VemolinkAPP隐私协议' }}
+        options={{ title: AGREEMENT_TITLES.agreement2 }}
       />
       <Stack.Screen
         name={AGREEMENT_ROUTES.agreement1}
         component={Agreement1}
-        options={{ title: '用户使用协议' }}
+        options={{ title: AGREEMENT_TITLES.agreement1 }}
       />
       <Stack.Screen
         name={NAVIGATION.record}

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logger } from '../core/log/logger';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { tableInit } from '../imaging/pictureSlice';
@@ -42,7 +43,9 @@ export function Home() {
   });
 
   useEffect(() => {
-    recordService.scan().catch(() => undefined);
+    recordService
+      .scan()
+      .catch((error: unknown) => logger.failure('home', 'scanning the recording folder', error));
   }, []);
 
   const open = (path: string) => {

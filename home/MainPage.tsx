@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { successOf } from '../core/network/replies';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { appStore, useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { applyReply } from '../core/network/applyReply';
 import { appState } from '../platform/appState';
 import { permissionFile } from '../platform/permissionFile';
 import { reachability } from '../platform/reachability';
@@ -40,18 +41,24 @@ function useStartUpWork(
   const dispatch = useAppDispatch();
   useEffect(() => {
     let open = true;
-    getUserMenu()
-      .then((reply) => {
+    void applyReply(
+      getUserMenu(),
+      (reply) => {
         const menus = successOf(reply)?.menus;
         if (open && Array.isArray(menus)) onMenus(menus);
-      })
-      .catch(() => undefined);
-    getDeptList()
-      .then((reply) => {
+      },
+      'home',
+      'showing the menu',
+    );
+    void applyReply(
+      getDeptList(),
+      (reply) => {
         const tree = successOf(reply)?.data;
         if (open && Array.isArray(tree)) onTree(tree);
-      })
-      .catch(() => undefined);
+      },
+      'home',
+      'showing the clinics',
+    );
     dispatch(updateUploadStatus({ status: 'stop' }));
     dispatch(updateAbnormalUploadStatus({ status: 'stop' }));
     if (appStore().getState().login.selectCount) {

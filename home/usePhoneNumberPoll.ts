@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { successOf } from '../core/network/replies';
+import { applyReply } from '../core/network/applyReply';
 import { getPcPhoneNumber } from '../session/appServerApi';
 import { callNumber, isDialableNumber } from './callNumber';
 
@@ -14,12 +15,12 @@ const POLL_INTERVAL_MS = 2000;
 export function usePhoneNumberPoll(): void {
   useEffect(() => {
     let open = true;
-    const poll = async () => {
-      const data = successOf(await getPcPhoneNumber())?.data;
+    const dial = async (reply: Awaited<ReturnType<typeof getPcPhoneNumber>>) => {
+      const data = successOf(reply)?.data;
       if (open && isDialableNumber(data)) await callNumber(data);
     };
     const timer = setInterval(() => {
-      poll().catch(() => undefined);
+      void applyReply(getPcPhoneNumber(), dial, 'dialler', 'dialling a requested number');
     }, POLL_INTERVAL_MS);
     return () => {
       open = false;

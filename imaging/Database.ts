@@ -1,3 +1,4 @@
+import { logger } from '../core/log/logger';
 import {
   sql,
   type SqlConnection,
@@ -106,7 +107,11 @@ class DatabaseWrapper {
     const connection = this.connection;
     this.connection = null;
     this.opening = null;
-    if (connection) this.inTurn(() => connection.close()).catch(() => undefined);
+    if (connection) {
+      this.inTurn(() => connection.close()).catch((error: unknown) =>
+        logger.failure('pictures', 'closing the picture database', error),
+      );
+    }
   }
 
   private forget(connection: SqlConnection): void {

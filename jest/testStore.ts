@@ -11,6 +11,9 @@ import { keyValueStorage } from '../platform/keyValueStorage';
 
 export type TestStore = ReturnType<typeof createAppStore<ReturnType<typeof rootReducer>>>;
 
+/** Every store made in this test file: one from an earlier test may still have a write pending. */
+const madeStores: TestStore[] = [];
+
 /**
  * A store like the app's, over the test key-value and credential storage,
  * bound as the app's store; resolves once the stored state has been merged.
@@ -22,11 +25,17 @@ export async function createTestStore(): Promise<TestStore> {
     ...storeOptions,
   });
   bindAppStore(created.store, created.persistor.merged());
+  madeStores.push(created);
   await created.persistor.merged();
   return created;
 }
 
+/**
+ * Empties the device storage once the stores made so far have written what they hold, so that a
+ * write an earlier test left pending cannot land in the next test's storage.
+ */
 export async function clearDeviceStorage(): Promise<void> {
+  await Promise.all(madeStores.map((made) => made.persistor.flush()));
   await AsyncStorage.clear();
 }
 

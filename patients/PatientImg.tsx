@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { successOf } from '../core/network/replies';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { applyReply } from '../core/network/applyReply';
 import { LocalImage } from '../imaging/components/LocalImage';
 import { loginIdOf, updatePicturesStepNext } from '../imaging/pictureSlice';
 import { PictureStatus } from '../imaging/PictureRow';
@@ -22,6 +23,8 @@ import {
 } from './pendingAssociation';
 import { groupResources, type ResourceGroup } from './resourceGroups';
 import { TopBar } from './TopBar';
+
+const SCOPE = 'patients';
 
 const DOCTOR_POST = '医生';
 const NURSE_POST = '护士';
@@ -58,36 +61,52 @@ export function PatientImg() {
   const userName = user?.userName ?? '';
 
   useEffect(() => {
-    getToothImagingDetail(toothImagingDetailId)
-      .then((reply) => {
+    void applyReply(
+      getToothImagingDetail(toothImagingDetailId),
+      (reply) => {
         const data = successOf(reply)?.data;
         if (!data?.vemoToothImagingDetail) return;
         setDetail(data.vemoToothImagingDetail);
         setGroups(groupResources(data.vemoToothImagingResources ?? []));
-      })
-      .catch(() => undefined);
+      },
+      SCOPE,
+      'showing the slots',
+    );
   }, [toothImagingDetailId]);
 
   useEffect(() => {
-    const getRoleList = async () => {
-      const doctorReply = successOf(await getClinicRoleList(deptId, DOCTOR_POST));
-      if (!doctorReply) return;
-      setDoctors(staffNames(doctorReply.data));
-      const nurseReply = successOf(await getClinicRoleList(deptId, NURSE_POST));
-      if (nurseReply) setNurses(staffNames(nurseReply.data));
-    };
-    getRoleList().catch(() => undefined);
+    void applyReply(
+      getClinicRoleList(deptId, DOCTOR_POST),
+      async (reply) => {
+        const doctorReply = successOf(reply);
+        if (!doctorReply) return;
+        setDoctors(staffNames(doctorReply.data));
+        await applyReply(
+          getClinicRoleList(deptId, NURSE_POST),
+          (nurses) => {
+            const nurseReply = successOf(nurses);
+            if (nurseReply) setNurses(staffNames(nurseReply.data));
+          },
+          SCOPE,
+          'showing the nurses',
+        );
+      },
+      SCOPE,
+      'showing the doctors',
+    );
   }, [deptId]);
 
   useEffect(() => {
     ld();
-    getPatientInfo(patientId)
-      .then((reply) => {
+    void applyReply(
+      getPatientInfo(patientId),
+      (reply) => {
         const data = successOf(reply)?.data;
         if (data) setPatient(data);
-      })
-      .catch(() => undefined)
-      .finally(() => cld());
+      },
+      SCOPE,
+      'showing the patient',
+    ).finally(() => cld());
   }, [patientId]);
 
   const inspect = () => {

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { type Reply, successOf } from '../core/network/replies';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { applyReply } from '../core/network/applyReply';
 import { listPicturesHasCorrelationByPatient, loginIdOf } from '../imaging/pictureSlice';
 import { Dropdown } from '../src/components/Dropdown';
 import { TextFix } from '../src/components/TextFix';
@@ -48,6 +49,8 @@ import {
 } from './treatmentTypes';
 import { Icon } from '../src/components/Icon';
 
+const SCOPE = 'patients';
+
 /** Puts a list reply's `rows` in place; a reply without them leaves the list as it was. */
 function showRows<Row>(reply: Reply<RowsEnvelope<Row>>, show: (rows: Row[]) => void): void {
   const rows = successOf(reply)?.rows;
@@ -87,21 +90,27 @@ export function PatientProject() {
         if (current) apply(value);
       };
     ld();
-    getPatientInfo(patientID)
-      .then(
-        whileCurrent((reply) => {
-          const data = successOf(reply)?.data;
-          if (data) setPatient(data);
-        }),
-      )
-      .catch(() => undefined)
-      .finally(() => cld());
-    getPatientProject({ clinicPersonId: patientID, type: treatment.type })
-      .then(whileCurrent((reply) => showRows(reply, setProjects)))
-      .catch(() => undefined);
-    getProItemList({ patientID, closeType: treatment.closeType })
-      .then(whileCurrent((reply) => showRows(reply, setItems)))
-      .catch(() => undefined);
+    void applyReply(
+      getPatientInfo(patientID),
+      whileCurrent((reply) => {
+        const data = successOf(reply)?.data;
+        if (data) setPatient(data);
+      }),
+      SCOPE,
+      'showing the patient',
+    ).finally(() => cld());
+    void applyReply(
+      getPatientProject({ clinicPersonId: patientID, type: treatment.type }),
+      whileCurrent((reply) => showRows(reply, setProjects)),
+      SCOPE,
+      'showing the projects',
+    );
+    void applyReply(
+      getProItemList({ patientID, closeType: treatment.closeType }),
+      whileCurrent((reply) => showRows(reply, setItems)),
+      SCOPE,
+      'showing the billed items',
+    );
     if (loginId !== undefined) {
       void dispatch(listPicturesHasCorrelationByPatient({ loginId, patientId: patientID }));
     }

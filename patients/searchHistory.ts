@@ -1,9 +1,16 @@
+import { logger } from '../core/log/logger';
 import { keyValueStorage } from '../platform/keyValueStorage';
 
 /** The keywords searched for, oldest first, each once, kept under this key as a JSON list. */
 export const SEARCH_HISTORY_KEY = 'searchList';
 
 const EMPTY = '[]';
+
+/** A history that cannot be read counts as unreadable; the failure is recorded. */
+function unreadable(error: unknown): undefined {
+  logger.failure('patients', 'reading the search history', error);
+  return undefined;
+}
 
 /** The stored list; null when nothing is stored; undefined when the stored text is not a list of keywords. */
 async function readHistory(): Promise<string[] | null | undefined> {
@@ -21,8 +28,9 @@ async function readHistory(): Promise<string[] | null | undefined> {
 async function write(text: string): Promise<void> {
   try {
     await keyValueStorage.setItem(SEARCH_HISTORY_KEY, text);
-  } catch {
+  } catch (error) {
     // A failed write is dropped: the history is a convenience.
+    logger.failure('patients', 'storing the search history', error);
   }
 }
 
@@ -31,7 +39,7 @@ async function write(text: string): Promise<void> {
  * list and gives it. Undefined when the stored value cannot be read, so the screen keeps its own.
  */
 export async function getStoreData(): Promise<string[] | undefined> {
-  const history = await readHistory().catch(() => undefined);
+  const history = await readHistory().catch(unreadable);
   if (history === undefined) return undefined;
   if (history !== null && history.length > 0) return history;
   await write(EMPTY);
@@ -40,7 +48,7 @@ export async function getStoreData(): Promise<string[] | undefined> {
 
 /** Appends a keyword not yet held; texts count as the same only when equal character for character. */
 export async function setStoreData(keyword: string): Promise<void> {
-  const history = await readHistory().catch(() => undefined);
+  const history = await readHistory().catch(unreadable);
   if (history === undefined) return;
   const list = history ?? [];
   if (list.includes(keyword)) return;

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { logger } from '../core/log/logger';
 import { folderPicker } from '../platform/folderPicker';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
@@ -32,7 +33,7 @@ export function ChooseDir() {
         if (address) setPicked([address]);
         else if (navigation.canGoBack()) navigation.goBack();
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => logger.failure('recording', 'picking a folder', error));
     return () => {
       open = false;
     };

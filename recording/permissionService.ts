@@ -1,9 +1,11 @@
+import { logger } from '../core/log/logger';
 import { type PermissionName, permissions } from '../platform/permissions';
 
 async function granted(ask: () => Promise<boolean>): Promise<boolean> {
   try {
     return await ask();
-  } catch {
+  } catch (error) {
+    logger.failure('permissions', 'asking the system for a permission', error);
     return false;
   }
 }

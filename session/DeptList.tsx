@@ -3,6 +3,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { successOf } from '../core/network/replies';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { applyReply } from '../core/network/applyReply';
 import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
 import { getDeptList } from './appServerApi';
@@ -35,11 +36,14 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
 
   useEffect(() => {
     let shown = true;
-    getDeptList()
-      .then((reply) => {
+    void applyReply(
+      getDeptList(),
+      (reply) => {
         if (shown) setSections(deptSections(successOf(reply)?.data));
-      })
-      .catch(() => undefined);
+      },
+      'session',
+      'showing the clinics',
+    );
     return () => {
       shown = false;
     };

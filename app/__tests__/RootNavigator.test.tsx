@@ -2,7 +2,7 @@ import '../../jest/localServers';
 
 import { act, screen } from '@testing-library/react-native';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderInStore } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
 import { splashScreen } from '../../platform/splashScreen';
@@ -11,15 +11,7 @@ import { RootNavigator } from '../RootNavigator';
 
 const user = { token: 'tk-1', userName: '张医生', userId: 7 };
 
-let servers: LocalServers;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
+const servers = useLocalServers();
 
 beforeEach(async () => {
   await clearDeviceStorage();
@@ -42,7 +34,7 @@ describe('root switch', () => {
     });
     expect(await screen.findByTestId('update-gate')).toBeOnTheScreen();
     expect(screen.queryByText('张医生')).toBeNull();
-    expect(await screen.findByText('张医生', {}, { timeout: 15_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('张医生')).toBeOnTheScreen();
     expect(testStore.store.getState().login.codePush).toBe(true);
     expect(screen.queryByTestId('update-gate')).toBeNull();
     expect(screen.queryByText('登录')).toBeNull();

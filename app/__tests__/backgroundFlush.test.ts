@@ -1,4 +1,6 @@
 import { storedSlices } from '../../jest/testStore';
+
+import { eventually } from '../../jest/eventually';
 import type { AppActivity } from '../../platform/appState/types';
 import { addFiles, type RecordingEntry, updateProgress } from '../../recording/recordSlice';
 import { persistor, store } from '../store';
@@ -42,6 +44,5 @@ it('writes a progress report that waits to be stored at once when the app goes t
   expect(await storedProgress()).toBeUndefined();
   for (const listener of listeners) listener('background');
 
-  while ((await storedProgress()) !== 0.5) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(await storedProgress()).toBe(0.5);
+  await eventually(async () => (await storedProgress()) === 0.5, 'the progress report stored');
 });

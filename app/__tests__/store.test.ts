@@ -1,20 +1,15 @@
 import '../../jest/localServers';
 
 import { networkService } from '../../core/network/networkService';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { getUpdate } from '../../session/appServerApi';
 import { changeUser } from '../../session/loginSlice';
 import { persistor, store } from '../store';
 
-let servers: LocalServers;
+const servers = useLocalServers();
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   await persistor.merged();
-});
-
-afterAll(async () => {
-  await servers.close();
 });
 
 describe('the store of the app', () => {

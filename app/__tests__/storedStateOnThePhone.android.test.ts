@@ -15,7 +15,6 @@ import { addFiles, type RecordingEntry, setLastPath } from '../../recording/reco
 import { changeUser, setDeptInfo, setCodePush } from '../../session/loginSlice';
 
 /** A bound that only stops a stuck test; a busy machine may take long. */
-jest.setTimeout(300000);
 
 const PICTURES = 100_000;
 const RECORDINGS = 20_000;

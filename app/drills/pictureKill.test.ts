@@ -15,8 +15,6 @@ import {
   PICTURE_TABLE_NAME,
 } from '../../imaging/pictureTables';
 
-jest.setTimeout(180000);
-
 const KILLS = 100;
 
 const SQL = JSON.stringify({

@@ -1,19 +1,17 @@
 import '../../jest/localServers';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { eventually } from '../../jest/eventually';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { recordService } from '../../recording/recordService';
 import {
   ABNORMAL_FOLDER,
   BACK_FOLDER,
   dropRecording,
-  freshSession,
   namesIn,
   RECORDING_FOLDER,
   serverRecordings,
-  until,
 } from '../../recording/__tests__/recordingHarness';
-
-jest.setTimeout(60000);
 
 /*
  * The recording upload's own gateway endpoints under every server fault: the run ends, and
@@ -24,13 +22,7 @@ const ENDPOINTS = ['/oss/checkMd5', '/oss/uploadFileToOss', '/oss/uploadFileToOs
 const MODES = ['code401', 'code500', 'code503', 'http500', 'garbage', 'empty', 'slow', 'drop'];
 const NAMES = ['a.mp3', 'b.amr'];
 
-let servers: LocalServers;
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-afterAll(async () => {
-  await servers.close();
-});
+const servers = useLocalServers();
 afterEach(() => servers.clearFaults());
 
 async function everywhere(): Promise<string[]> {
@@ -55,13 +47,16 @@ describe.each(ENDPOINTS)('%s', (path) => {
     });
 
     await recordService.scan();
-    await until(() => store.store.getState().record.fileList.length === NAMES.length, 'queued');
+    await eventually(
+      () => store.store.getState().record.fileList.length === NAMES.length,
+      'queued',
+    );
     await recordService.startUpload(user);
     expect(store.store.getState().record.uploadStatus).toBe('stop');
 
     // A file the gateway took moves into the back folder after the run; wait for those moves.
     const uploaded = (await serverRecordings()).map((recording) => recording.fileName);
-    await until(async () => {
+    await eventually(async () => {
       const back = await namesIn(servers, BACK_FOLDER);
       return uploaded.every((name) => back.includes(name));
     }, 'uploaded files in the back folder');

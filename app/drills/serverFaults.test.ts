@@ -3,7 +3,8 @@ import '../../jest/localServers';
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { networkService } from '../../core/network/networkService';
 import { HttpReply, isConnectionFailure } from '../../core/network/replies';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { type LocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
 import { dingTalk } from '../../platform/dingTalk';
 import { systemToast } from '../../platform/systemToast';
@@ -12,8 +13,6 @@ import * as appServerApi from '../../session/appServerApi';
 import { LoginController } from '../../session/LoginController';
 import { changeUser, logout } from '../../session/loginSlice';
 import { signInService } from '../../session/signInService';
-
-jest.setTimeout(60000);
 
 /*
  * Every call the app makes through its network client, each against every fault the local
@@ -92,16 +91,8 @@ const HANDLING: {
   { mode: 'drop', outcome: 'connection failure', toast: [], systemToast: false, signedOut: false },
 ];
 
-let servers: LocalServers;
+const servers = useLocalServers();
 let testStore: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 /** A signed-in session with one queued recording, as the app holds it. */
 async function signedIn(): Promise<void> {

@@ -3,7 +3,7 @@ import '../../jest/localServers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { createAppStore } from '../../core/store/createAppStore';
 import { credentialStorage } from '../../platform/credentialStorage';
 import { keyValueStorage } from '../../platform/keyValueStorage';
@@ -11,21 +11,12 @@ import { AppTree } from '../AppTree';
 import { rootReducer } from '../rootReducer';
 import { bindAppStore } from '../../core/store/appStore';
 
-jest.setTimeout(30000);
-
 /*
  * The app started over a persisted entry "root" that is damaged or older than the app: it
  * comes up on a screen the user can work with, never on a blank or crashed one.
  */
 
-let servers: LocalServers;
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-afterAll(async () => {
-  await servers.close();
-});
-
+useLocalServers();
 const signedInEntry = (login: object, record: object): string =>
   JSON.stringify({
     login: JSON.stringify(login),
@@ -74,5 +65,5 @@ it.each([
   });
   bindAppStore(store);
   render(<AppTree store={store} persistor={persistor} />);
-  expect(await screen.findByText(shows, {}, { timeout: 20000 })).toBeOnTheScreen();
+  expect(await screen.findByText(shows)).toBeOnTheScreen();
 });

@@ -4,26 +4,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SESSION_TOKEN_SECRET } from '../../core/store/protectedRootStorage';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
 import { credentialStorage } from '../../platform/credentialStorage';
 import { getUserMenu } from '../../session/appServerApi';
 import { Login } from '../../session/Login';
 
-jest.setTimeout(30000);
-
 const PASSWORD = '123456';
 
-let servers: LocalServers;
+useLocalServers();
 beforeAll(async () => {
-  servers = await startLocalServers();
   await clearDeviceStorage();
 });
-afterAll(async () => {
-  await servers.close();
-});
-
 /** Everything the phone's key-value storage holds, as one text. */
 async function keyValueStorageText(): Promise<string> {
   const keys = await AsyncStorage.getAllKeys();

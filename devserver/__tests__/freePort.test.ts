@@ -4,9 +4,6 @@ import { join } from 'node:path';
 
 import { freePort, PORT_RANGE_VARIABLE } from '../freePort';
 
-/** A bound that only stops a stuck test. */
-jest.setTimeout(120000);
-
 const ASKERS = 6;
 const PORTS_EACH = 5;
 

@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, type Stack, startStack } from '../harness';
 import { E2E_PORTS } from '../ports';
 import { LoginScreen } from '../screens/LoginScreen';
-import { MainPageScreen } from '../screens/mainPage';
+import { MainPageScreen } from '../screens/MainPageScreen';
 
 /** The browser's debugging port: beside the local servers' ports, so checkouts do not collide. */
 const DEBUGGING_PORT = E2E_PORTS.gateway + 10;

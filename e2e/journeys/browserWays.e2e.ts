@@ -6,10 +6,10 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { consent, journey, signInWithPassword } from '../journey';
-import { clinicImageScreen } from '../screens/clinicImageScreen';
+import { clinicImageScreen } from '../screens/ClinicImageScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { REFUSED_PAGE_INFO, signInToMainPage } from '../screens/mainPage';
-import { smartCameraScreen } from '../screens/smartCameraScreen';
+import { REFUSED_PAGE_INFO, signInToMainPage } from '../screens/MainPageScreen';
+import { smartCameraScreen } from '../screens/SmartCameraScreen';
 
 const j = journey();
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { journey } from '../journey';
-import { dialledCalls, headerBack, signInToMainPage } from '../screens/mainPage';
+import { dialledCalls, headerBack, signInToMainPage } from '../screens/MainPageScreen';
 
 const j = journey();
 

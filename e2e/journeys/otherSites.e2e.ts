@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { freePort } from '../../devserver/freePort';
 import { consent, journey, signInWithPassword } from '../journey';
-import { MainPageScreen } from '../screens/mainPage';
+import { MainPageScreen } from '../screens/MainPageScreen';
 
 /*
  * While the app is in use, pages of other sites open in the same browser try to act on the

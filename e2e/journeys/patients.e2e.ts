@@ -9,9 +9,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { discPng } from '../../devserver/png';
 import { browserPictureRows } from '../browserPictures';
 import { journey } from '../journey';
-import { signInToMainPage } from '../screens/mainPage';
-import { imageImportScreen } from '../screens/imageImportScreen';
-import { patientScreens } from '../screens/patientScreens';
+import { signInToMainPage } from '../screens/MainPageScreen';
+import { imageImportScreen } from '../screens/ImageImportScreen';
+import { patientScreens } from '../screens/PatientScreens';
 
 const j = journey();
 

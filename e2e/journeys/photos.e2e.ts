@@ -9,12 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { teethPng } from '../../devserver/png';
 import { consent, journey, signInWithPassword } from '../journey';
-import { topBarBack } from '../screens/topBarBack';
-import { clinicImageScreen } from '../screens/clinicImageScreen';
-import { imageImportScreen } from '../screens/imageImportScreen';
-import { imageUploadScreen } from '../screens/imageUploadScreen';
-import { patientScreens } from '../screens/patientScreens';
-import { smartCameraScreen } from '../screens/smartCameraScreen';
+import { topBarBack } from '../screens/TopBarBack';
+import { clinicImageScreen } from '../screens/ClinicImageScreen';
+import { imageImportScreen } from '../screens/ImageImportScreen';
+import { imageUploadScreen } from '../screens/ImageUploadScreen';
+import { patientScreens } from '../screens/PatientScreens';
+import { smartCameraScreen } from '../screens/SmartCameraScreen';
 
 const j = journey();
 

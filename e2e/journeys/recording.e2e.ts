@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { consent, journey, signInWithPassword } from '../journey';
-import { MainPageScreen } from '../screens/mainPage';
+import { MainPageScreen } from '../screens/MainPageScreen';
 
 const j = journey();
 

@@ -8,7 +8,7 @@ import {
   REFUSED_PAGE_INFO,
   signInToMainPage,
   WebPageScreen,
-} from '../screens/mainPage';
+} from '../screens/MainPageScreen';
 
 const j = journey();
 

@@ -3,7 +3,7 @@ import '../../jest/localServers';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ExpoUpdatesStandIn } from '../../jest/expoUpdatesStandIn';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
 import { logger, type LogRecord } from '../../core/log/logger';
@@ -33,15 +33,10 @@ function mandatoryPackage(description: string) {
   return { id: 'pkg-1', metadata: { description, mandatory: 'true' } };
 }
 
-let servers: LocalServers;
+const servers = useLocalServers();
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   jest.spyOn(deviceInfo, 'appVersion').mockReturnValue('1.2.0');
-});
-
-afterAll(async () => {
-  await servers.close();
 });
 
 beforeEach(async () => {

@@ -5,36 +5,23 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import type { TestStore } from '../../jest/testStore';
-import {
-  dropRecording,
-  freshSession,
-  RECORDING_FOLDER,
-} from '../../recording/__tests__/recordingHarness';
+import { dropRecording, RECORDING_FOLDER } from '../../recording/__tests__/recordingHarness';
 import { uploadFile } from '../../recording/recordUpload';
 import type { SessionUser } from '../../session/loginSlice';
 import { TextFix } from '../../src/components/TextFix';
 import { Home } from '../Home';
 
-jest.setTimeout(30000);
-
-let servers: LocalServers;
+const servers = useLocalServers();
 let store: TestStore;
 let user: SessionUser;
 
 function Opened() {
   return <TextFix>{`opened ${useRoute().name}`}</TextFix>;
 }
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 beforeEach(async () => {
   ({ store, user } = await freshSession());

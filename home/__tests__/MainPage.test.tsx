@@ -1,9 +1,10 @@
-import '../../jest/localServers';
+import { gatewayTool } from '../../jest/localServers';
 
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { expectTouchArea } from '../../jest/touchArea';
 import { placedCalls } from '../../jest/standIns/immediateDial';
@@ -11,7 +12,6 @@ import { setConnected } from '../../jest/standIns/netInfo';
 import type { TestStore } from '../../jest/testStore';
 import { type AppActivity, appState } from '../../platform/appState';
 import { backgroundTask } from '../../platform/backgroundTask';
-import { freshSession } from '../../recording/__tests__/recordingHarness';
 import { permissionService } from '../../recording/permissionService';
 import { RECORD_TASK_NAME, recordService } from '../../recording/recordService';
 import { updateUploadStatus } from '../../recording/recordSlice';
@@ -19,9 +19,7 @@ import type { SessionUser } from '../../session/loginSlice';
 import { TextFix } from '../../src/components/TextFix';
 import { MainPage } from '../MainPage';
 
-jest.setTimeout(40000);
-
-let servers: LocalServers;
+const servers = useLocalServers();
 let store: TestStore;
 let user: SessionUser;
 let appStateListeners: ((activity: AppActivity) => void)[] = [];
@@ -41,15 +39,10 @@ const screens = [
 ];
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   jest.spyOn(appState, 'onChange').mockImplementation((listener) => {
     appStateListeners.push(listener);
     return () => undefined;
   });
-});
-
-afterAll(async () => {
-  await servers.close();
 });
 
 beforeEach(async () => {
@@ -118,7 +111,7 @@ describe('tiles', () => {
     await openMainPage();
     pressTile('录音上传');
     fireEvent.press(picker().getByText('取消'));
-    await waitFor(() => expect(screen.queryByTestId('clinic-picker')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('clinic-picker')).not.toBeOnTheScreen());
     expect(screen.queryByText(/^record /)).toBeNull();
     expect(login().deptInfo.deptName).toBe('');
 
@@ -131,7 +124,7 @@ describe('tiles', () => {
     pressTile('录音上传');
     expect(picker().getByText('请选择')).toBeTruthy();
     act(() => appStateListeners.forEach((listener) => listener('background')));
-    await waitFor(() => expect(screen.queryByTestId('clinic-picker')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('clinic-picker')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByTestId('clinic-title'));
     fireEvent.press(picker().getByText('上海静安门诊'));
@@ -202,13 +195,10 @@ describe('start-up work', () => {
 describe('desktop numbers', () => {
   const queue = (phone: string) => gatewayTool('POST', '/__test/desktop/queue', { phone });
   const waitForEmptyQueue = () =>
-    waitFor(
-      async () => {
-        const pending = await gatewayTool<{ items: string[] }>('GET', '/__test/desktop/queue');
-        expect(pending.items).toEqual([]);
-      },
-      { timeout: 15000 },
-    );
+    waitFor(async () => {
+      const pending = await gatewayTool<{ items: string[] }>('GET', '/__test/desktop/queue');
+      expect(pending.items).toEqual([]);
+    });
 
   it('dials twelve digits and leaves seven digits and a leading "+" alone, each poll with its own random value', async () => {
     await openMainPage();

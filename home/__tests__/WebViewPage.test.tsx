@@ -15,8 +15,6 @@ import { setDeptInfo } from '../../session/loginSlice';
 import { TextFix } from '../../src/components/TextFix';
 import { WebViewPage } from '../WebViewPage';
 
-jest.setTimeout(30000);
-
 const t = bridgeServers();
 const clinic = { deptId: 211, deptName: '上海徐汇门诊', deptArea: '华东区', deptAreaId: 210 };
 
@@ -130,7 +128,7 @@ describe('page requests', () => {
     expect(screen.getByTestId('web-page')).toBeTruthy();
 
     pageSends({ type: 'close', params: {} });
-    await waitFor(() => expect(screen.queryByTestId('web-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen());
   });
 });
 
@@ -176,7 +174,7 @@ describe('back button', () => {
     expect(screen.getByTestId('web-page')).toBeTruthy();
 
     pressBack();
-    await waitFor(() => expect(screen.queryByTestId('web-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen());
     expect(screen.getByText('打开网页')).toBeTruthy();
   });
 });

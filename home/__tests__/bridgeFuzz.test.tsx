@@ -11,8 +11,6 @@ import { setDeptInfo } from '../../session/loginSlice';
 import { type BridgeRequest, readBridgeMessage } from '../bridgeMessage';
 import { WebViewPage } from '../WebViewPage';
 
-jest.setTimeout(60000);
-
 /** A small seeded generator, so that a failing run can be repeated. */
 function generator(seed: number) {
   let state = seed >>> 0;

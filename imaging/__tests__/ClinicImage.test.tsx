@@ -3,24 +3,24 @@ import '../../jest/localServers';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { eventually } from '../../jest/eventually';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { expectTouchArea } from '../../jest/touchArea';
 import type { TestStore } from '../../jest/testStore';
 import { seedPhotoHistory } from '../../devserver/seed';
 import { ClinicImage } from '../ClinicImage';
-import { eventually, localServersForFile, signedInAt } from './imagingSession';
-
-jest.setTimeout(30000);
+import { signedInAt } from './imagingSession';
 
 let store: TestStore;
 
-const localServers = localServersForFile();
+const localServers = useLocalServers();
 
 const CLINIC = '测试门诊';
 
 /** Gives the test clinic photographs on the given days before today. */
 function seedDays(days: { dayOffset: number; count: number }[]): void {
-  seedPhotoHistory(localServers().ctx.db, localServers().ctx.objectsDir, {
+  seedPhotoHistory(localServers.ctx.db, localServers.ctx.objectsDir, {
     clinicName: CLINIC,
     clinicPersonId: 10008,
     itemBillingId: 100084,
@@ -32,14 +32,14 @@ function seedDays(days: { dayOffset: number; count: number }[]): void {
 async function openScreen(days: { dayOffset: number; count: number }[]) {
   store = await signedInAt({ deptId: 299, deptName: CLINIC, deptArea: '测试区' });
   seedDays(days);
-  localServers().received.length = 0;
+  localServers.received.length = 0;
   renderWithProviders([{ name: 'clinicimage', component: ClinicImage }], store);
 }
 
 const dayListRequests = () =>
-  localServers().received.filter((r) => r.url.startsWith('/vemo-erp/camera/list/clinic?'));
+  localServers.received.filter((r) => r.url.startsWith('/vemo-erp/camera/list/clinic?'));
 const dayImageRequests = () =>
-  localServers().received.filter((r) => r.url.startsWith('/vemo-erp/camera/list/clinic/all?'));
+  localServers.received.filter((r) => r.url.startsWith('/vemo-erp/camera/list/clinic/all?'));
 
 function drag(testID: string, offset: number, visibleHeight: number, contentHeight: number) {
   fireEvent(screen.getByTestId(testID), 'scrollEndDrag', {
@@ -159,7 +159,7 @@ describe('the day sheet', () => {
     ]);
     await eventually(() => expect(shownDays()).toBe(2));
     // Both days' first pages are held back alike, so the closed day's reply arrives first.
-    await localServers().fault({
+    await localServers.fault({
       path: '/vemo-erp/camera/list/clinic/all',
       mode: 'slow',
       delayMs: 300,
@@ -176,7 +176,7 @@ describe('the day sheet', () => {
   it('a drag at the end while a page is loading asks for no further page', async () => {
     await openScreen([{ dayOffset: -1, count: 30 }]);
     await eventually(() => expect(shownDays()).toBe(1));
-    await localServers().fault({
+    await localServers.fault({
       path: '/vemo-erp/camera/list/clinic/all',
       mode: 'slow',
       delayMs: 300,

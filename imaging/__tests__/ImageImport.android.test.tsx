@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
 import { imagePickerStandIn } from '../../jest/expoImagePickerStandIn';
 import { APP_FILES, hostPath, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
@@ -32,7 +33,6 @@ import {
   type PictureListEntry,
   tableInit,
 } from '../pictureSlice';
-import { eventually } from './imagingSession';
 import { collectToasts, freshPictureDatabase, importedPicture } from './pictureHarness';
 
 const album = mkdtempSync(join(tmpdir(), 'import-album-'));

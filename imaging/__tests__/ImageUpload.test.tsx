@@ -2,20 +2,20 @@ import '../../jest/localServers';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import type { TestStore } from '../../jest/testStore';
 import { ImageUpload } from '../ImageUpload';
 import { PictureStatus } from '../PictureRow';
 import { listPictures, loginIdOf, tableInit, type PictureState } from '../pictureSlice';
-import { eventually, localServersForFile, signedInAt } from './imagingSession';
+import { signedInAt } from './imagingSession';
 import { freshPictureDatabase, openDirectly } from './pictureHarness';
 import { awaitingUpload, dropPhoto, seededStage } from './uploadHarness';
 
-jest.setTimeout(30000);
-
 let store: TestStore;
 
-const localServers = localServersForFile();
+const localServers = useLocalServers();
 
 const picture = (): PictureState => store.store.getState().picture;
 
@@ -25,7 +25,7 @@ async function openTransferList() {
   databaseFile = freshPictureDatabase();
   store = await signedInAt({ deptId: 211, deptName: '上海徐汇门诊', deptArea: '华东区' });
   await store.store.dispatch(tableInit());
-  localServers().received.length = 0;
+  localServers.received.length = 0;
   renderWithProviders([{ name: 'imageupload', component: ImageUpload }], store);
 }
 
@@ -35,10 +35,10 @@ const rows = (kind: 'waiting' | 'uploaded') =>
 describe('the transfer list', () => {
   it('lists the waiting pictures with their sizes and progress; an upload run moves them to the uploaded tab', async () => {
     await openTransferList();
-    const stage = seededStage(localServers());
+    const stage = seededStage(localServers);
     const paths = [
-      await dropPhoto(localServers(), 'one.jpg', 1572864),
-      await dropPhoto(localServers(), 'two.jpg', 1048576),
+      await dropPhoto(localServers, 'one.jpg', 1572864),
+      await dropPhoto(localServers, 'two.jpg', 1048576),
     ];
     await act(async () => {
       const [newest, older] = await awaitingUpload(store, stage, paths);
@@ -79,6 +79,6 @@ describe('the transfer list', () => {
     await eventually(() => expect(picture().uploadStatus).toBe('stop'));
     expect(screen.getByText('待完成(0)')).toBeOnTheScreen();
     expect(rows('waiting')).toBe(0);
-    expect(localServers().received.filter((r) => r.url.includes('/common/oss/upload'))).toEqual([]);
+    expect(localServers.received.filter((r) => r.url.includes('/common/oss/upload'))).toEqual([]);
   });
 });

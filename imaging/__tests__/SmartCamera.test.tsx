@@ -4,20 +4,20 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { eventually } from '../../jest/eventually';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { expectTouchArea } from '../../jest/touchArea';
 import type { TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
 import { addPictures, listPictures, tableInit } from '../pictureSlice';
 import { SmartCamera } from '../SmartCamera';
-import { eventually, localServersForFile, signedInAt } from './imagingSession';
+import { signedInAt } from './imagingSession';
 import { freshPictureDatabase, importedPicture, openDirectly } from './pictureHarness';
-
-jest.setTimeout(30000);
 
 let store: TestStore;
 
-const localServers = localServersForFile();
+const localServers = useLocalServers();
 
 function Opened() {
   const route = useRoute();
@@ -121,8 +121,8 @@ describe('the clinic picker', () => {
     expect(screen.getByText('Hi~ 陈医生')).toBeOnTheScreen();
     expect(screen.getByText('华东区·上海徐汇门诊')).toBeOnTheScreen();
     const treeRequests = () =>
-      localServers().received.filter((r) => r.url.startsWith('/appserver/sys/login/dept/tree'));
-    localServers().received.length = 0;
+      localServers.received.filter((r) => r.url.startsWith('/appserver/sys/login/dept/tree'));
+    localServers.received.length = 0;
     fireEvent.press(screen.getByTestId('hub-clinic'));
     await eventually(() => expect(screen.getByText('广州天河门诊')).toBeOnTheScreen());
     expect(screen.getByTestId('dept-selected-211')).toBeOnTheScreen();
@@ -150,7 +150,7 @@ describe('the clinic picker', () => {
 
   it('a failed tree request leaves the sheet empty and says nothing', async () => {
     await openHub();
-    await localServers().fault({
+    await localServers.fault({
       path: '/appserver/sys/login/dept/tree',
       mode: 'http500',
       times: 1,

@@ -1,4 +1,4 @@
-import '../../jest/localServers';
+import { STORAGE_ROOT } from '../../jest/localServers';
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
-import { type LocalServers, startLocalServers, STORAGE_ROOT } from '../../jest/localServers';
-import { freshSession } from '../../recording/__tests__/recordingHarness';
+import { useLocalServers } from '../../jest/useLocalServers';
+import { freshSession } from '../../jest/freshSession';
 import { Database, DATABASE_CONFIG } from '../Database';
 import { tableInit } from '../pictureSlice';
 import { PICTURE_TABLE_NAME } from '../pictureTables';
@@ -21,7 +21,6 @@ import { awaitingUpload, seededStage, serverObjects, serverRegistrations } from 
  * the stand-ins) is killed (SIGKILL) at every step of a run, then launched again on the same
  * phone storage and database, until a launch runs to its end.
  */
-jest.setTimeout(300000);
 
 const CAMERA = `${STORAGE_ROOT}/DCIM/Camera`;
 /** Where each launch is killed, in order; the last kill leaves a registered picture unmarked. */
@@ -34,16 +33,14 @@ const KILL_POINTS = [
 ] as const;
 const PICTURES = 6;
 
-let servers: LocalServers;
+const servers = useLocalServers();
 let phoneDir: string;
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   phoneDir = mkdtempSync(join(tmpdir(), 'vemolink-picture-drill-'));
 });
 
 afterAll(async () => {
-  await servers.close();
   rmSync(phoneDir, { recursive: true, force: true });
 });
 

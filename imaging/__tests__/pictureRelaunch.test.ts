@@ -1,7 +1,8 @@
 import '../../jest/localServers';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
-import { freshSession, until } from '../../recording/__tests__/recordingHarness';
+import { eventually } from '../../jest/eventually';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { Database } from '../Database';
 import { PictureManage } from '../PictureManage';
 import { OBJECT_STORAGE_PATH, pictureService } from '../pictureService';
@@ -9,18 +10,10 @@ import { type PictureState, tableInit } from '../pictureSlice';
 import { freshPictureDatabase } from './pictureHarness';
 import { awaitingUpload, dropPhoto, seededStage, serverObjects } from './uploadHarness';
 
-/** A bound that only stops a stuck test; a busy machine may take long. */
-jest.setTimeout(180000);
-
-let servers: LocalServers;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
+const servers = useLocalServers();
 
 afterAll(async () => {
   Database.close();
-  await servers.close();
 });
 
 it('lets a run start again after the process that ran one ended in the middle of a transfer', async () => {
@@ -33,7 +26,7 @@ it('lets a run start again after the process that ran one ended in the middle of
   // The transfer hangs at the server until the servers close: its process never learns the end.
   await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1, delayMs: 600000 });
   void pictureService.startUpload();
-  await until(
+  await eventually(
     () => servers.received.some((r) => r.url.endsWith(OBJECT_STORAGE_PATH)),
     'the transfer in flight',
   );

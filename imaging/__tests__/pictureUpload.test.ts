@@ -7,10 +7,11 @@ import { bindAppStore } from '../../core/store/appStore';
 import { createAppStore } from '../../core/store/createAppStore';
 import { credentialStorage } from '../../platform/credentialStorage';
 import { keyValueStorage } from '../../platform/keyValueStorage';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { eventually } from '../../jest/eventually';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
-import { freshSession, until } from '../../recording/__tests__/recordingHarness';
 import { Database } from '../Database';
 import { PictureStatus } from '../PictureRow';
 import { backgroundTask } from '../../platform/backgroundTask';
@@ -31,20 +32,12 @@ import {
   serverRegistrations,
 } from './uploadHarness';
 
-/** A bound that only stops a stuck test; a busy machine may take long. */
-jest.setTimeout(180000);
-
-let servers: LocalServers;
+const servers = useLocalServers();
 let store: TestStore;
 let stage: SeededStage;
 
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
 afterAll(async () => {
   Database.close();
-  await servers.close();
 });
 
 beforeEach(async () => {
@@ -186,7 +179,7 @@ describe('the picture upload run against the local servers', () => {
     ]);
     await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1 });
     const run = pictureService.startUpload();
-    await until(() => requestsTo(OBJECT_STORAGE_PATH) === 1, 'the first file in flight');
+    await eventually(() => requestsTo(OBJECT_STORAGE_PATH) === 1, 'the first file in flight');
     const before = picture();
     await pictureService.startUpload();
     expect(picture()).toBe(before);
@@ -199,7 +192,7 @@ describe('the picture upload run against the local servers', () => {
     await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_1.jpg')]);
     await servers.fault({ path: TOOTH_RESOURCE_PATH, mode: 'slow', times: 1 });
     const run = pictureService.startUpload();
-    await until(() => requestsTo(TOOTH_RESOURCE_PATH) === 1, 'the registration in flight');
+    await eventually(() => requestsTo(TOOTH_RESOURCE_PATH) === 1, 'the registration in flight');
     // The database goes away under the run: neither the status write nor the reload succeeds.
     freshPictureDatabase();
     await run;

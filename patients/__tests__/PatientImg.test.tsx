@@ -12,11 +12,10 @@ import {
   listPicturesHasCorrelationByPatient,
   type PictureListEntry,
 } from '../../imaging/pictureSlice';
+import { eventually } from '../../jest/eventually';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { PatientImg } from '../PatientImg';
-import { clinicTestSession, correlatedPictures, eventually } from './patientsHarness';
-
-jest.setTimeout(30000);
+import { clinicTestSession, correlatedPictures } from './patientsHarness';
 
 const session = clinicTestSession();
 let databaseFile: string;
@@ -139,7 +138,7 @@ describe('the slots', () => {
     );
     for (const title of ['面像', '口内像']) expect(screen.queryByText(title)).toBeNull();
     if (blocks.length > 0) expect(await screen.findByText('default')).toBeTruthy();
-    else await eventually(() => expect(screen.queryByText('default')).toBeNull());
+    else await eventually(() => expect(screen.queryByText('default')).not.toBeOnTheScreen());
     expect(screen.queryAllByTestId('doctor-chooser')).toHaveLength(blocks.length);
   });
 });
@@ -226,7 +225,7 @@ describe('associating a picture with a slot', () => {
     const [row] = pictureRows();
     fireEvent.press(screen.getByTestId(`correlated-picture-${row!.id}`));
     fireEvent.press(screen.getAllByText('取消').at(-1)!);
-    await eventually(() => expect(screen.queryByText('已关联的图片')).toBeNull());
+    await eventually(() => expect(screen.queryByText('已关联的图片')).not.toBeOnTheScreen());
     expect(pictureRows().map((r) => r.status)).toEqual([1]);
   });
 });

@@ -4,6 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { eventually } from '../../jest/eventually';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
 import { TextFix } from '../../src/components/TextFix';
@@ -12,13 +13,10 @@ import { PatientList, type PatientListProps } from '../PatientList';
 import {
   APPOINTMENTS_PATH,
   CLINIC_212,
-  eventually,
   clinicTestSession,
   propsHolder,
   queriesTo,
 } from './patientsHarness';
-
-jest.setTimeout(30000);
 
 const session = clinicTestSession();
 
@@ -69,7 +67,7 @@ describe('loading', () => {
     openList();
     expect(screen.getByText('患者')).toBeTruthy();
     expect(screen.queryByText('暂无数据，点击刷新试试')).toBeNull();
-    expect(await screen.findByText('张伟', {}, { timeout: 15000 })).toBeTruthy();
+    expect(await screen.findByText('张伟')).toBeTruthy();
     expect(screen.queryByText('患者')).toBeNull();
   });
 
@@ -92,8 +90,8 @@ describe('what reloads the list', () => {
     await props.set({ startDate: '2020-01-01', endDate: '2099-12-31' });
     await eventually(() => expect(loads()).toHaveLength(2));
     expect(loads()[1]?.get('keywordSearch')).toBe('李娜');
-    expect(await screen.findAllByText('李娜')).toHaveLength(2);
-    await eventually(() => expect(screen.queryByText('张伟')).toBeNull());
+    await eventually(() => expect(screen.getAllByText('李娜')).toHaveLength(2));
+    await eventually(() => expect(screen.queryByText('张伟')).not.toBeOnTheScreen());
   });
 
   it('confirming the same range again does not', async () => {
@@ -166,7 +164,7 @@ describe('empty and failing replies', () => {
       await session.servers.fault({ path: APPOINTMENTS_PATH, mode });
       await props.set({ startDate: '2001-01-01', endDate: '2001-01-02' });
       await eventually(() => expect(loads()).toHaveLength(2));
-      await eventually(() => expect(screen.queryByTestId('busy-layer')).toBeNull());
+      await eventually(() => expect(screen.queryByTestId('busy-layer')).not.toBeOnTheScreen());
       expect(screen.getByText('张伟')).toBeTruthy();
       expect(screen.queryByText('暂无数据，点击刷新试试')).toBeNull();
     },

@@ -1,8 +1,9 @@
 import '../../jest/localServers';
 
 import { useRoute } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
 import { networkService } from '../../core/network/networkService';
 import { collectToasts } from '../../imaging/__tests__/pictureHarness';
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -10,9 +11,7 @@ import { expectTouchArea } from '../../jest/touchArea';
 import { TextFix } from '../../src/components/TextFix';
 import type { ProjectDraft } from '../erpRecords';
 import { PatientProject } from '../PatientProject';
-import { clinicTestSession, eventually } from './patientsHarness';
-
-jest.setTimeout(30000);
+import { clinicTestSession } from './patientsHarness';
 
 const session = clinicTestSession();
 let sent: jest.SpyInstance;
@@ -158,7 +157,7 @@ describe('the draft of a new project', () => {
         `/vemo-erp/erp/billing/all/clinic/person/item?clinicPersonId=${ZHANG_WEI}&type=20&closeType=4`,
       ),
     );
-    await eventually(() => expect(screen.queryByText('隐形矫治(76|12||)')).toBeNull());
+    await eventually(() => expect(screen.queryByText('隐形矫治(76|12||)')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByText('添加项目'));
     expect(await screen.findByText('选择根管治疗项目')).toBeTruthy();
@@ -166,6 +165,10 @@ describe('the draft of a new project', () => {
     confirmSheet();
     await eventually(() => expect(bodiesTo(CREATE_PATH)).toHaveLength(1));
     expect(bodiesTo<ProjectDraft>(CREATE_PATH)[0]).toMatchObject({ type: 1, itemName: null });
+    // The refusal is followed by a reload of the projects; once it is answered, it cannot land
+    // after the reload that follows the next project and take its row away.
+    await eventually(() => expect(toasts.texts).toContain('请选择治疗项目'));
+    await act(() => Promise.allSettled(sent.mock.results.map((result) => result.value)));
 
     fireEvent.press(screen.getByText('添加项目'));
     await chooseFrom('treatment-item-chooser', '根管治疗');

@@ -3,17 +3,10 @@ import '../../jest/localServers';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { Search } from '../Search';
-import {
-  APPOINTMENTS_PATH,
-  confirmRange,
-  eventually,
-  clinicTestSession,
-  queriesTo,
-} from './patientsHarness';
-
-jest.setTimeout(30000);
+import { APPOINTMENTS_PATH, confirmRange, clinicTestSession, queriesTo } from './patientsHarness';
 
 const session = clinicTestSession();
 

@@ -3,6 +3,7 @@ import '../../jest/localServers';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
 import { collectToasts, freshPictureDatabase } from '../../imaging/__tests__/pictureHarness';
 
 import type { AppointmentImageCount, PictureListEntry } from '../../imaging/pictureSlice';
@@ -14,13 +15,10 @@ import {
   APPOINTMENTS_PATH,
   confirmRange,
   correlatedPictures,
-  eventually,
   clinicTestSession,
   markedPictures,
   queriesTo,
 } from './patientsHarness';
-
-jest.setTimeout(30000);
 
 const session = clinicTestSession();
 

@@ -2,18 +2,13 @@ import '../../jest/localServers';
 
 import { networkService } from '../../core/network/networkService';
 import { HttpReply, type Reply, successOf } from '../../core/network/replies';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import * as erp from '../erpPatientApi';
 
-let servers: LocalServers;
+const servers = useLocalServers();
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   networkService.setAccessToken(await servers.tokenOf('demo'));
-});
-
-afterAll(async () => {
-  await servers.close();
 });
 
 beforeEach(() => {

@@ -9,9 +9,10 @@ import {
   listPictures,
   tableInit,
 } from '../../imaging/pictureSlice';
-import { freshSession } from '../../recording/__tests__/recordingHarness';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { freshSession } from '../../jest/freshSession';
+import type { LocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { setDeptInfo, type SessionUser } from '../../session/loginSlice';
 
 export const CLINIC_211 = {
@@ -59,19 +60,6 @@ export function propsHolder<P extends object>(initial: P) {
         listeners.forEach((listener) => listener());
       }),
   };
-}
-
-/** Waits, letting React apply what arrives, until `check` passes. */
-export async function eventually(check: () => void | Promise<void>): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (attempt > 400) throw error;
-    }
-  }
 }
 
 /** Opens the filter panel with "筛选" and confirms the range of two days of the current month. */
@@ -127,23 +115,14 @@ export async function correlatedPictures(
  * a store signed in at 上海徐汇门诊; the requests received so far are forgotten.
  */
 export function clinicTestSession(): { readonly servers: LocalServers; readonly store: TestStore } {
-  let servers: LocalServers | undefined;
+  const servers = useLocalServers();
   let store: TestStore | undefined;
-  beforeAll(async () => {
-    servers = await startLocalServers();
-  });
-  afterAll(async () => {
-    await servers?.close();
-  });
   beforeEach(async () => {
     ({ store } = await freshClinicSession());
-    if (servers) servers.received.length = 0;
+    servers.received.length = 0;
   });
   return {
-    get servers() {
-      if (!servers) throw new Error('The local servers have not started');
-      return servers;
-    },
+    servers,
     get store() {
       if (!store) throw new Error('No session before the first test');
       return store;

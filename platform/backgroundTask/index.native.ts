@@ -1,6 +1,7 @@
 import * as BackgroundTaskScheduler from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import { logger } from '../../core/log/logger';
 import type { BackgroundTask, BackgroundTaskOptions } from './types';
 
 /** The system schedules work no more often than every 15 minutes. */
@@ -13,7 +14,8 @@ export const backgroundTask = {
       try {
         await body();
         return BackgroundTaskScheduler.BackgroundTaskResult.Success;
-      } catch {
+      } catch (error) {
+        logger.failure('background', `running the task ${name}`, error);
         return BackgroundTaskScheduler.BackgroundTaskResult.Failed;
       }
     });

@@ -1,3 +1,4 @@
+import { logger } from '../../core/log/logger';
 import type { BackgroundTask, BackgroundTaskOptions } from './types';
 
 const bodies = new Map<string, () => Promise<void>>();
@@ -16,7 +17,9 @@ export const backgroundTask = {
     if (!body) throw new Error(`task ${name} is not defined`);
     if (timers.has(name)) return;
     const timer = setInterval(() => {
-      body().catch(() => undefined);
+      body().catch((error: unknown) =>
+        logger.failure('background', `running the task ${name}`, error),
+      );
     }, options.minimumIntervalSeconds * 1000);
     timers.set(name, timer);
   },

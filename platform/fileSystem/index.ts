@@ -1,3 +1,4 @@
+import { logger } from '../../core/log/logger';
 import { deviceRequest, jsonBody } from '../deviceService/deviceService';
 import type { FileItem, FileSystem, MultipartUpload, UploadCallbacks, UploadResult } from './types';
 
@@ -41,7 +42,7 @@ function watchProgress(jobId: number, callbacks: UploadCallbacks): () => void {
   const timer = setInterval(() => {
     deviceRequest<{ sent: number; total: number }>(`/device/fs/upload/${jobId}`)
       .then((state) => report(state.sent, state.total))
-      .catch(() => undefined);
+      .catch((error: unknown) => logger.failure('fileSystem', 'reporting upload progress', error));
   }, PROGRESS_POLL_MS);
   return () => clearInterval(timer);
 }

@@ -1,5 +1,6 @@
 import { AppState, PermissionsAndroid } from 'react-native';
 
+import { logger } from '../../core/log/logger';
 import { PermissionFileModule } from '../../modules/permission-file';
 import type { PermissionFile } from './types';
 
@@ -55,7 +56,8 @@ export const permissionFile = {
   checkRecordPermission(onFailure, onResult) {
     try {
       onResult(PermissionFileModule.isExternalStorageManager());
-    } catch {
+    } catch (error) {
+      logger.failure('permissions', 'checking the all-files right', error);
       onFailure();
     }
   },

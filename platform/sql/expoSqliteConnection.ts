@@ -1,5 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { logger } from '../../core/log/logger';
 import type { SqlConnection, SqlRow, SqlTable, SqlValue } from './types';
 
 function isSqlValue(value: unknown): value is SqlValue {
@@ -43,7 +44,10 @@ export async function openExpoSqliteConnection(
     async runEach(statement, valuesList) {
       const outcomes: boolean[] = [];
       if (valuesList.length === 0) return outcomes;
-      const prepared = await database.prepareAsync(statement).catch(() => undefined);
+      const prepared = await database.prepareAsync(statement).catch((error: unknown) => {
+        logger.failure('database', 'preparing a batch statement', error);
+        return undefined;
+      });
       if (!prepared) return valuesList.map(() => false);
       try {
         for (const values of valuesList) {

@@ -4,24 +4,14 @@ import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { TextFix } from '../../src/components/TextFix';
 import { ChooseDir } from '../ChooseDir';
-import { dropRecording, freshSession, RECORDING_FOLDER } from './recordingHarness';
+import { dropRecording, RECORDING_FOLDER } from './recordingHarness';
 
-jest.setTimeout(120000);
-const LONG = { timeout: 60000 };
-
-let servers: LocalServers;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
+const servers = useLocalServers();
 
 /** The tile's screen below: opens the folder chooser. */
 function Below() {
@@ -51,13 +41,13 @@ async function openChooser(answer: string | null): Promise<jest.Mock> {
 
 it('shows the address of the folder picked', async () => {
   const prompt = await openChooser('Sounds/CallRecord');
-  expect(await screen.findByText(/primary%3ASounds%2FCallRecord$/, {}, LONG)).toBeTruthy();
+  expect(await screen.findByText(/primary%3ASounds%2FCallRecord$/)).toBeTruthy();
   expect(prompt).toHaveBeenCalledTimes(1);
 });
 
 it('goes back to the screen below when the pick is cancelled, leaving no empty page', async () => {
   const prompt = await openChooser(null);
-  await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1), LONG);
-  await waitFor(() => expect(screen.queryByTestId('choose-dir')).toBeNull(), LONG);
+  await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(screen.queryByTestId('choose-dir')).not.toBeOnTheScreen());
   expect(screen.getByText('录音目录')).toBeTruthy();
 });

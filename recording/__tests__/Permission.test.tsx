@@ -2,25 +2,15 @@ import '../../jest/localServers';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import type { TestStore } from '../../jest/testStore';
 import { expectTouchArea } from '../../jest/touchArea';
 import { Permission } from '../Permission';
-import { freshSession } from './recordingHarness';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 
-jest.setTimeout(60000);
-
-let servers: LocalServers;
+useLocalServers();
 let store: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 beforeEach(async () => {
   ({ store } = await freshSession());

@@ -1,8 +1,10 @@
-import '../../jest/localServers';
+import { gatewayTool } from '../../jest/localServers';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
+import { eventually } from '../../jest/eventually';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { expectTouchArea } from '../../jest/touchArea';
 import { permissionFile } from '../../platform/permissionFile';
@@ -13,44 +15,18 @@ import {
   ABNORMAL_FOLDER,
   BACK_FOLDER,
   dropRecording,
-  freshSession,
   namesIn,
   RECORDING_FOLDER,
 } from './recordingHarness';
 
-/** Bounds that only stop a stuck test; a busy machine may take long, and the tests wait for conditions. */
-jest.setTimeout(180000);
-const LONG = { timeout: 60000 };
-
-let servers: LocalServers;
+const servers = useLocalServers();
 let store: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 beforeEach(async () => {
   ({ store } = await freshSession());
 });
 
 const record = (): RecordState => store.store.getState().record;
-
-/** Lets the screen take the store's changes from replies that arrive outside React, until `check` passes. */
-async function eventually(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt > 1200) throw error;
-    }
-  }
-}
 
 // A run that outlived its test would go on in the next test's store and folders.
 afterEach(async () => {
@@ -69,16 +45,15 @@ it('lists the maker folder and uploads it when started', async () => {
   await dropRecording(servers, RECORDING_FOLDER, 'b.mp3');
   openScreen();
 
-  expect(await screen.findByText('a.mp3', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('a.mp3')).toBeTruthy();
   expect(screen.getAllByText('等待中')).toHaveLength(2);
   expect(screen.getAllByText('文件大小:15,创建日期: 2024-03-05 09:08:07 ')).toHaveLength(2);
   fireEvent.press(screen.getByText('开始上传(2)'));
 
-  expect(await screen.findByText('当前文件夹录音已上传完', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('当前文件夹录音已上传完')).toBeTruthy();
   expect(screen.getByText('开始上传(0)')).toBeTruthy();
-  await waitFor(
-    async () => expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3', 'b.mp3']),
-    LONG,
+  await waitFor(async () =>
+    expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3', 'b.mp3']),
   );
 });
 
@@ -90,21 +65,21 @@ it('acts once on two presses within a second', async () => {
     delayMs: 800,
   });
   openScreen();
-  await screen.findByText('a.mp3', {}, LONG);
+  await screen.findByText('a.mp3');
 
   fireEvent.press(screen.getByText('开始上传(1)'));
-  expect(await screen.findByText('暂停上传(1)', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('暂停上传(1)')).toBeTruthy();
   fireEvent.press(screen.getByText('暂停上传(1)'));
 
   expect(record().uploadStatus).toBe('uploading');
-  expect(await screen.findByText('当前文件夹录音已上传完', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('当前文件夹录音已上传完')).toBeTruthy();
 });
 
 it('does nothing on an empty queue, not even the access check', async () => {
   await gatewayTool('POST', '/device/info', { brand: 'samsung', manufacturer: 'samsung' });
   await gatewayTool('POST', '/device/permission/allFiles', { granted: false, blocked: true });
   openScreen();
-  expect(await screen.findByText('请点击右上角选择录音文件夹', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('请点击右上角选择录音文件夹')).toBeTruthy();
   const accessCheck = jest.spyOn(permissionFile, 'checkAndGrantPermission');
   try {
     // A press handler that asked for the right would have asked by the time the press returns.
@@ -122,9 +97,9 @@ it('refuses to start without the file access right', async () => {
   await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
   await gatewayTool('POST', '/device/permission/allFiles', { granted: false, blocked: true });
   openScreen();
-  await screen.findByText('a.mp3', {}, LONG);
+  await screen.findByText('a.mp3');
   fireEvent.press(screen.getByText('开始上传(1)'));
-  expect(await screen.findByText('授予文件访问权限后才能上传录音文件', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('授予文件访问权限后才能上传录音文件')).toBeTruthy();
   expect(record().uploadStatus).toBe('init');
   expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a.mp3']);
 });
@@ -135,24 +110,24 @@ it('shows failed recordings under "异常", retries one and deletes another', as
   await gatewayTool('POST', '/__test/md5/hold', { md5: heldA });
   await gatewayTool('POST', '/__test/md5/hold', { md5: heldB });
   openScreen();
-  await screen.findByText('a.mp3', {}, LONG);
+  await screen.findByText('a.mp3');
   fireEvent.press(screen.getByText('开始上传(2)'));
-  expect(await screen.findByText('当前文件夹录音已上传完', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('当前文件夹录音已上传完')).toBeTruthy();
   expect(screen.queryByLabelText('异常数量')).toBeNull();
 
   fireEvent.press(screen.getByText('异常'));
-  expect(await screen.findByText('b.mp3', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('b.mp3')).toBeTruthy();
   expect(screen.getByLabelText('异常数量')).toHaveTextContent('2');
 
   await gatewayTool('POST', '/__test/md5/forget', { md5: heldA });
   fireEvent.press(screen.getAllByText('重新上传')[0]!);
-  await eventually(() => expect(screen.queryByText('a.mp3')).toBeNull());
-  await waitFor(async () => expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3']), LONG);
+  await eventually(() => expect(screen.queryByText('a.mp3')).not.toBeOnTheScreen());
+  await waitFor(async () => expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3']));
 
   fireEvent.press(screen.getByLabelText('删除'));
-  fireEvent.press(await screen.findByText('确定', {}, LONG));
-  await eventually(() => expect(screen.queryByText('b.mp3')).toBeNull());
-  expect(await screen.findByText('无异常录音', {}, LONG)).toBeTruthy();
+  fireEvent.press(await screen.findByText('确定'));
+  await eventually(() => expect(screen.queryByText('b.mp3')).not.toBeOnTheScreen());
+  expect(await screen.findByText('无异常录音')).toBeTruthy();
   expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual([]);
 });
 
@@ -160,12 +135,12 @@ it('the row icons and "重新上传" are easy to tap', async () => {
   const held = await dropRecording(servers, RECORDING_FOLDER, 'a.mp3');
   await gatewayTool('POST', '/__test/md5/hold', { md5: held });
   openScreen();
-  await screen.findByText('a.mp3', {}, LONG);
+  await screen.findByText('a.mp3');
   expectTouchArea(screen.getByLabelText('移到异常文件目录'), { width: 44, height: 44 });
   fireEvent.press(screen.getByText('开始上传(1)'));
-  expect(await screen.findByText('当前文件夹录音已上传完', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('当前文件夹录音已上传完')).toBeTruthy();
   fireEvent.press(screen.getByText('异常'));
-  expect(await screen.findByText('a.mp3', {}, LONG)).toBeTruthy();
+  expect(await screen.findByText('a.mp3')).toBeTruthy();
   expectTouchArea(screen.getByLabelText('删除'), { width: 44, height: 44 });
   expectTouchArea(screen.getByText('重新上传'), { width: 44, height: 44 });
 });

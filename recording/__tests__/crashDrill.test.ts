@@ -1,4 +1,4 @@
-import '../../jest/localServers';
+import { gatewayTool } from '../../jest/localServers';
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -14,30 +14,28 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
-import { freshSession, serverRecordings } from './recordingHarness';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
+import { serverRecordings } from './recordingHarness';
 
 /*
  * The crash drill: the process that runs the recording upload is killed (SIGKILL) at every
  * step of a run and launched again on the same phone folders, with namesakes waiting in the
  * back and abnormal folders.
  */
-jest.setTimeout(300000);
 
 const ROOT = '/storage/emulated/0';
 const FOLDER = `${ROOT}/MIUI/sound_recorder/call_rec`;
 const KILL_POINTS = ['md5', 'beforeTransfer', 'midTransfer', 'betweenCopyAndDelete'] as const;
 
-let servers: LocalServers;
+useLocalServers();
 let phoneDir: string;
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   phoneDir = mkdtempSync(join(tmpdir(), 'vemolink-drill-'));
 });
 
 afterAll(async () => {
-  await servers.close();
   rmSync(phoneDir, { recursive: true, force: true });
 });
 

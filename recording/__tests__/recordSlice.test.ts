@@ -1,6 +1,7 @@
 import '../../jest/localServers';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { freshSession } from '../../jest/freshSession';
+import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';
 import { folderOf } from '../recordFolders';
 import {
@@ -16,27 +17,10 @@ import {
   addAbnormalFiles,
   recoverRuns,
 } from '../recordSlice';
-import {
-  ABNORMAL_FOLDER,
-  dropRecording,
-  freshSession,
-  namesIn,
-  RECORDING_FOLDER,
-} from './recordingHarness';
+import { ABNORMAL_FOLDER, dropRecording, namesIn, RECORDING_FOLDER } from './recordingHarness';
 
-/** A bound that only stops a stuck test; the tests wait for conditions. */
-jest.setTimeout(180000);
-
-let servers: LocalServers;
+const servers = useLocalServers();
 let store: TestStore;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 beforeEach(async () => {
   ({ store } = await freshSession());

@@ -1,9 +1,11 @@
-import '../../jest/localServers';
+import { gatewayTool } from '../../jest/localServers';
 
 import { rm, writeFile } from 'node:fs/promises';
 
+import { eventually } from '../../jest/eventually';
+import { freshSession } from '../../jest/freshSession';
 import { type LogRecord, logger } from '../../core/log/logger';
-import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
 import type { TestStore } from '../../jest/testStore';
 import type { SessionUser } from '../../session/loginSlice';
@@ -15,7 +17,6 @@ import {
   ABNORMAL_FOLDER,
   BACK_FOLDER,
   dropRecording,
-  freshSession,
   hostPath,
   md5Of,
   md5OfPhoneFile,
@@ -23,23 +24,11 @@ import {
   RECORDING_FOLDER,
   serverLogs,
   serverRecordings,
-  until,
 } from './recordingHarness';
 
-/** A bound that only stops a stuck test; the tests wait for conditions. */
-jest.setTimeout(180000);
-
-let servers: LocalServers;
+const servers = useLocalServers();
 let store: TestStore;
 let user: SessionUser;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 beforeEach(async () => {
   ({ store, user } = await freshSession());
@@ -54,7 +43,7 @@ async function scanAndUpload(): Promise<void> {
 }
 
 async function settledIn(folder: string, count: number): Promise<void> {
-  await until(
+  await eventually(
     async () => (await namesIn(servers, folder)).length === count,
     `${count} in ${folder}`,
   );
@@ -168,7 +157,10 @@ describe('the all-files run against the local gateway', () => {
     });
     await recordService.scan();
     const run = recordService.startUpload(user);
-    await until(() => record().fileList[0]?.uploadStatus === 'uploading', 'the transfer begins');
+    await eventually(
+      () => record().fileList[0]?.uploadStatus === 'uploading',
+      'the transfer begins',
+    );
     store.store.dispatch(updateUploadStatus({ status: 'stop' }));
     recordService.stopUpload();
     await run;
@@ -278,7 +270,10 @@ describe('the all-files run against the local gateway', () => {
     const seen = servers.received.length;
     await recordService.scan();
     const first = recordService.startUpload(user);
-    await until(() => record().fileList[0]?.uploadStatus === 'uploading', 'the transfer begins');
+    await eventually(
+      () => record().fileList[0]?.uploadStatus === 'uploading',
+      'the transfer begins',
+    );
     store.store.dispatch(updateUploadStatus({ status: 'stop' }));
     store.store.dispatch(updateUploadStatus({ status: 'start' }));
     const second = recordService.startUpload(user);
@@ -374,12 +369,15 @@ describe('faults on the transfer', () => {
     await recordService.scan();
     const run = recordService.startUpload(user);
     if (pause) {
-      await until(() => record().fileList[0]?.uploadStatus === 'uploading', 'the transfer begins');
+      await eventually(
+        () => record().fileList[0]?.uploadStatus === 'uploading',
+        'the transfer begins',
+      );
       store.store.dispatch(updateUploadStatus({ status: 'stop' }));
       recordService.stopUpload();
     }
     await run;
-    await until(async () => {
+    await eventually(async () => {
       const counts = await Promise.all(
         [RECORDING_FOLDER, BACK_FOLDER, ABNORMAL_FOLDER].map((f) => namesIn(servers, f)),
       );

@@ -3,8 +3,6 @@ import { mkdir, readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { gatewayTool, type LocalServers, STORAGE_ROOT } from '../../jest/localServers';
-import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
-import { changeUser, type SessionUser } from '../../session/loginSlice';
 
 /** The maker's recording folder of the local device service's default phone. */
 export const RECORDING_FOLDER = `${STORAGE_ROOT}/Sounds/CallRecord`;
@@ -17,21 +15,6 @@ export interface ServerRecording {
   fileName: string;
   contentType: string;
   md5: string;
-}
-
-/** A fresh phone, fresh servers and a store signed in as a demo user. */
-export async function freshSession(): Promise<{ store: TestStore; user: SessionUser }> {
-  await gatewayTool('POST', '/__test/reset', { phone: true });
-  await clearDeviceStorage();
-  const store = await createTestStore();
-  const account = await gatewayTool<{ token: string; userId: number; userName: string }>(
-    'POST',
-    '/__test/token',
-    { username: 'demo' },
-  );
-  const user = { token: account.token, userId: account.userId, userName: account.userName };
-  store.store.dispatch(changeUser(user));
-  return { store, user };
 }
 
 export function hostPath(servers: LocalServers, phonePath: string): string {
@@ -80,16 +63,4 @@ export async function serverLogs(): Promise<{ operateContent: string; phoneInfo:
       '/__test/logs',
     )
   ).items;
-}
-
-/**
- * Waits until `check` holds, polling; fails with `what` only after a minute or more, a bound
- * that stops a stuck test and leaves a busy machine its time.
- */
-export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 2400; attempt += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  throw new Error(`gave up waiting: ${what}`);
 }

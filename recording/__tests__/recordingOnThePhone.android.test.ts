@@ -4,6 +4,8 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
 import { PermissionsAndroid } from 'react-native';
 
+import { eventually } from '../../jest/eventually';
+import { freshSession } from '../../jest/freshSession';
 import { pickNextFolder } from '../../jest/native/expoFileSystem';
 import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
 import { setAppState } from '../../jest/native/appState';
@@ -14,7 +16,7 @@ import {
   taskManagerStandIn,
 } from '../../jest/native/taskManager';
 
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';
 import { rootReducer } from '../../app/rootReducer';
 import { storeOptions } from '../../app/storeOptions';
@@ -27,25 +29,14 @@ import { permissionService } from '../permissionService';
 import { pickRecordingFolder } from '../pickRecordingFolder';
 import { RECORD_TASK_NAME, recordService } from '../recordService';
 import { setLastPath, updateUploadStatus } from '../recordSlice';
-import { freshSession, serverRecordings } from './recordingHarness';
-
-/** A bound that only stops a stuck test; the tests wait for conditions. */
-jest.setTimeout(180000);
+import { serverRecordings } from './recordingHarness';
 
 const FOLDER = `${STORAGE_ROOT}/MIUI/sound_recorder/call_rec`;
 const TREE = 'content://com.android.externalstorage.documents/tree/primary%3A';
 
-let servers: LocalServers;
+const servers = useLocalServers();
 let store: TestStore;
 let user: SessionUser;
-
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-
-afterAll(async () => {
-  await servers.close();
-});
 
 beforeEach(async () => {
   resetPhone();
@@ -70,7 +61,8 @@ it('uploads under the upload name and moves into a back folder that did not exis
   store.store.dispatch(setLastPath(FOLDER));
   await recordService.scan();
   await recordService.startUpload(user);
-  await until(() => namesIn(`${FOLDER}back`).length === 1);
+  // The move copies into the back folder, then deletes the recording: it ends with the delete.
+  await eventually(() => namesIn(`${FOLDER}back`).length === 1 && namesIn(FOLDER).length === 0);
 
   expect(namesIn(`${FOLDER}back`)).toEqual(['Ann Lee(138)_01.mp3']);
   expect(namesIn(FOLDER)).toEqual([]);
@@ -89,7 +81,7 @@ it('takes a recording the gateway stored but answered after the time-out as uplo
   } finally {
     servers.releaseAnswers();
   }
-  await until(() => namesIn(`${FOLDER}back`).length === 1);
+  await eventually(() => namesIn(`${FOLDER}back`).length === 1);
 
   expect(namesIn(`${FOLDER}back`)).toEqual(['late.mp3']);
   expect(namesIn(`${FOLDER}abnormal`)).toEqual([]);
@@ -210,10 +202,3 @@ it('refuses a permission the manifest leaves out without a dialog, and asks noth
   });
   expect(await permissionService.requestCall()).toBe(false);
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let turn = 0; !check(); turn += 1) {
-    if (turn > 2400) throw new Error('gave up waiting');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { networkService } from '../../core/network/networkService';
-import { type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
 import { appState } from '../../platform/appState';
@@ -24,7 +24,7 @@ jest.mock('../../modules/dingtalk-auth', () => ({
   },
 }));
 
-let servers: LocalServers;
+const servers = useLocalServers();
 let systemToastShow: jest.SpyInstance;
 let appStateListeners: ((activity: 'active' | 'background') => void)[];
 const screens = [
@@ -34,16 +34,11 @@ const screens = [
 ];
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   systemToastShow = jest.spyOn(systemToast, 'show').mockImplementation(() => undefined);
   jest.spyOn(appState, 'onChange').mockImplementation((listener) => {
     appStateListeners.push(listener);
     return () => undefined;
   });
-});
-
-afterAll(async () => {
-  await servers.close();
 });
 
 beforeEach(async () => {

@@ -1,22 +1,17 @@
-import '../../jest/localServers';
+import { gatewayTool } from '../../jest/localServers';
 
 import { networkService as network } from '../../core/network/networkService';
 import * as replies from '../../core/network/replies';
-import { gatewayTool, type LocalServers, startLocalServers } from '../../jest/localServers';
+import { useLocalServers } from '../../jest/useLocalServers';
 import { systemToast } from '../../platform/systemToast';
 import * as api from '../appServerApi';
 import { LoginController } from '../LoginController';
 
-let servers: LocalServers;
+const servers = useLocalServers();
 let systemToastShow: jest.SpyInstance;
 
 beforeAll(async () => {
-  servers = await startLocalServers();
   systemToastShow = jest.spyOn(systemToast, 'show').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await servers.close();
 });
 
 beforeEach(async () => {

@@ -2,10 +2,11 @@ import { WEB_HOST_PORT, WEB_HOST_URL } from './webHostAddress';
 
 import type { FastifyInstance } from 'fastify';
 
-import { type LocalServers, startLocalServers } from '../../../jest/localServers';
+import { freshSession } from '../../../jest/freshSession';
+import type { LocalServers } from '../../../jest/localServers';
 import { placedCalls } from '../../../jest/standIns/immediateDial';
 import type { TestStore } from '../../../jest/testStore';
-import { freshSession } from '../../../recording/__tests__/recordingHarness';
+import { useLocalServers } from '../../../jest/useLocalServers';
 import type { SessionUser } from '../../../session/loginSlice';
 
 import type { ServerContext } from '../../../devserver/context';
@@ -37,18 +38,16 @@ export interface BridgeServers {
  * each test starts from fresh servers, a fresh phone and a signed-in store, with no calls placed.
  */
 export function bridgeServers(): BridgeServers {
-  let servers: LocalServers | undefined;
+  const servers = useLocalServers();
   let stop: (() => Promise<void>) | undefined;
   let session: { store: TestStore; user: SessionUser } | undefined;
 
   beforeAll(async () => {
-    servers = await startLocalServers();
     stop = await startWebHost(servers.ctx);
   });
 
   afterAll(async () => {
     await stop?.();
-    await servers?.close();
   });
 
   beforeEach(async () => {
@@ -57,7 +56,7 @@ export function bridgeServers(): BridgeServers {
   });
 
   const started = () => {
-    if (!servers || !session) throw new Error('The servers have not started');
+    if (!session) throw new Error('The servers have not started');
     return { servers, ...session };
   };
 

@@ -1,4 +1,5 @@
-import { gatewayTool, type LocalServers, startLocalServers } from '../../../jest/localServers';
+import { gatewayTool } from '../../../jest/localServers';
+import { useLocalServers } from '../../../jest/useLocalServers';
 
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -7,14 +8,8 @@ import { discardCopy, keepAll, keptCopies } from '../phoneCopies';
 
 const FOLDER = 'Pictures/vemolink';
 
-let servers: LocalServers;
+const servers = useLocalServers();
 
-beforeAll(async () => {
-  servers = await startLocalServers();
-});
-afterAll(async () => {
-  await servers.close();
-});
 beforeEach(async () => {
   await servers.clearFaults();
   await gatewayTool('POST', '/__test/reset', { phone: true });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { MainPageScreen } from './mainPage';
+import { MainPageScreen } from './MainPageScreen';
 
 /** The smart camera hub. */
 export function smartCameraScreen(page: Page) {
