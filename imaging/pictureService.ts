@@ -1,9 +1,9 @@
 import { baseURL } from '../core/config/environment';
+import { periodicTask } from '../core/backgroundTasks/periodicTask';
 import { logger } from '../core/log/logger';
 import { successOf } from '../core/network/replies';
 import { networkService } from '../core/network/networkService';
 import { appStore, mergedAppStore } from '../core/store/appStore';
-import { backgroundTask } from '../platform/backgroundTask';
 import { fileSystem } from '../platform/fileSystem';
 import { formatDate } from '../recording/formatDate';
 import { PictureStatus } from './PictureRow';
@@ -19,7 +19,6 @@ import {
 import { storedObjectUrl } from './storedObjectUrl';
 
 export const PICTURE_TASK_NAME = 'picture_file_upload_task';
-const TASK_INTERVAL_SECONDS = 5;
 const SCOPE = 'pictures';
 
 export const OBJECT_STORAGE_PATH = '/vemo-erp/common/oss/upload';
@@ -38,6 +37,13 @@ function picture(): PictureState {
 function dispatch(action: Parameters<ReturnType<typeof appStore>['dispatch']>[0]) {
   return appStore().dispatch(action);
 }
+
+const uploadTask = periodicTask(PICTURE_TASK_NAME, {
+  scope: SCOPE,
+  minimumIntervalSeconds: 5,
+  body: () => pictureService.handleTask(),
+  stopped: () => picture().uploadStatus === 'stop',
+});
 
 /** The phone path that a "file:///" address names. */
 function phonePath(localPath: string): string {
@@ -171,25 +177,12 @@ export const pictureService = {
   },
 
   /** Registers the background upload, or unregisters one left registered after a run ended. */
-  async uploadBgStart(): Promise<void> {
-    try {
-      if (await backgroundTask.isRegistered(PICTURE_TASK_NAME)) {
-        if (picture().uploadStatus === 'stop') await backgroundTask.unregister(PICTURE_TASK_NAME);
-        return;
-      }
-      await backgroundTask.register(PICTURE_TASK_NAME, {
-        minimumIntervalSeconds: TASK_INTERVAL_SECONDS,
-      });
-    } catch (error) {
-      // The scheduler's refusals are not the user's concern, only the developer's.
-      logger.failure(SCOPE, 'scheduling the background upload', error);
-    }
+  uploadBgStart(): Promise<void> {
+    return uploadTask.start();
   },
 
-  async uploadStop(): Promise<void> {
-    await backgroundTask
-      .unregister(PICTURE_TASK_NAME)
-      .catch((error: unknown) => logger.failure(SCOPE, 'ending the background upload', error));
+  uploadStop(): Promise<void> {
+    return uploadTask.stop();
   },
 
   /** One background run, once the stored state is merged: the user's list afresh, then the run, waited for. */
@@ -203,7 +196,3 @@ export const pictureService = {
 
   scan(): void {},
 };
-
-// The system may start the app in the background just to run the task, before any screen
-// registers it: the task manager needs its body defined when the module loads.
-backgroundTask.define(PICTURE_TASK_NAME, () => pictureService.handleTask());

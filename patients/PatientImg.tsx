@@ -1,152 +1,24 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { successOf } from '../core/network/replies';
-import { useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { applyReply } from '../core/network/applyReply';
 import { LocalImage } from '../imaging/components/LocalImage';
-import { loginIdOf, updatePicturesStepNext } from '../imaging/pictureSlice';
-import { PictureStatus } from '../imaging/PictureRow';
 import { Dropdown } from '../src/components/Dropdown';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import uploadStock from '../src/assets/uploadStock.png';
-import { type CheckablePicture, CorrelatedPictureSheet } from './CorrelatedPictureSheet';
-import { getClinicRoleList, getPatientInfo, getToothImagingDetail } from './erpPatientApi';
-import type { ClinicStaffEntry, ErpPatient, ToothImagingDetail } from './erpRecords';
-import { PatientCard, PLACEHOLDER_PATIENT } from './PatientCard';
-import {
-  associationTexts,
-  type PendingAssociation,
-  pendingAssociation,
-} from './pendingAssociation';
-import { groupResources, type ResourceGroup } from './resourceGroups';
+import { CorrelatedPictureSheet } from './CorrelatedPictureSheet';
+import { PatientCard } from './PatientCard';
 import { TopBar } from './TopBar';
-
-const SCOPE = 'patients';
-
-const DOCTOR_POST = '医生';
-const NURSE_POST = '护士';
-
-function staffNames(list: unknown): string[] {
-  return Array.isArray(list) ? (list as ClinicStaffEntry[]).map((entry) => entry.userName) : [];
-}
+import { usePatientImg } from './usePatientImg';
 
 /** One stage's picture slots, by group; a tapped slot takes one of the patient's correlated pictures. */
 export function PatientImg() {
-  const dispatch = useAppDispatch();
   const { toothImagingDetailId, patientId } = useRoute().params as {
     toothImagingDetailId: number;
     patientId: number;
   };
-  const user = useAppSelector((state) => state.login.user);
-  const deptId = useAppSelector((state) => state.login.deptInfo.deptId) ?? '';
-  const correlationList = useAppSelector((state) => state.picture.correlationList);
-  const [patient, setPatient] = useState<ErpPatient>(PLACEHOLDER_PATIENT);
-  const [detail, setDetail] = useState<ToothImagingDetail | undefined>();
-  const [groups, setGroups] = useState<ResourceGroup[]>([]);
-  /** What a tile shows in place of the ERP's address, once a local picture is put there. */
-  const [shownUrls, setShownUrls] = useState<Record<string, string>>({});
-  const [doctors, setDoctors] = useState<string[]>([]);
-  const [nurses, setNurses] = useState<string[]>([]);
-  const [doctor, setDoctor] = useState('');
-  const [nurse, setNurse] = useState('');
-  // The pictures on offer are those correlated when the screen opened.
-  const [pictures, setPictures] = useState<CheckablePicture[]>(() =>
-    correlationList.map((row) => ({ ...row, check: false })),
-  );
-  const [pending, setPending] = useState<PendingAssociation | undefined>();
-  const [sheetShown, setSheetShown] = useState(false);
-  const userName = user?.userName ?? '';
-
-  useEffect(() => {
-    void applyReply(
-      getToothImagingDetail(toothImagingDetailId),
-      (reply) => {
-        const data = successOf(reply)?.data;
-        if (!data?.vemoToothImagingDetail) return;
-        setDetail(data.vemoToothImagingDetail);
-        setGroups(groupResources(data.vemoToothImagingResources ?? []));
-      },
-      SCOPE,
-      'showing the slots',
-    );
-  }, [toothImagingDetailId]);
-
-  useEffect(() => {
-    void applyReply(
-      getClinicRoleList(deptId, DOCTOR_POST),
-      async (reply) => {
-        const doctorReply = successOf(reply);
-        if (!doctorReply) return;
-        setDoctors(staffNames(doctorReply.data));
-        await applyReply(
-          getClinicRoleList(deptId, NURSE_POST),
-          (nurses) => {
-            const nurseReply = successOf(nurses);
-            if (nurseReply) setNurses(staffNames(nurseReply.data));
-          },
-          SCOPE,
-          'showing the nurses',
-        );
-      },
-      SCOPE,
-      'showing the doctors',
-    );
-  }, [deptId]);
-
-  useEffect(() => {
-    ld();
-    void applyReply(
-      getPatientInfo(patientId),
-      (reply) => {
-        const data = successOf(reply)?.data;
-        if (data) setPatient(data);
-      },
-      SCOPE,
-      'showing the patient',
-    ).finally(() => cld());
-  }, [patientId]);
-
-  const inspect = () => {
-    if (doctor === '' || nurse === '') {
-      toast('请选择医生护士！');
-      return false;
-    }
-    return true;
-  };
-
-  const tapSlot = (group: ResourceGroup, index: number) => {
-    const resource = group.resources[index];
-    if (!resource || !detail || !inspect()) return;
-    setPending(pendingAssociation(group.key, resource, detail, userName, new Date()));
-    setPictures((list) => list.map((p) => ({ ...p, check: false })));
-    setSheetShown(true);
-  };
-
-  const changeCheck = (id: number) =>
-    setPictures((list) => list.map((p) => (p.id === id ? { ...p, check: !p.check } : p)));
-
-  const partOfAssociation = () => {
-    const checked = pictures.filter((p) => p.check);
-    const [picture] = checked;
-    if (checked.length !== 1 || !picture || !pending) {
-      toast('当前只能选择一张图片！！');
-      return;
-    }
-    setShownUrls((urls) => ({ ...urls, [`${pending.key}:${pending.id}`]: picture.localPath }));
-    setSheetShown(false);
-    const loginId = loginIdOf(user);
-    if (loginId === undefined) return;
-    const texts = associationTexts(pending, { updateBy: userName, nurse, doctor });
-    void dispatch(
-      updatePicturesStepNext({
-        imgs: [{ id: picture.id, ...texts, status: PictureStatus.AwaitingUpload }],
-        loginId,
-      }),
-    );
-  };
+  const screen = usePatientImg(toothImagingDetailId, patientId);
+  const { patient, shownUrls } = screen;
 
   return (
     <View style={styles.screen}>
@@ -155,9 +27,9 @@ export function PatientImg() {
         <PatientCard
           patient={patient}
           time={patient.updateTime}
-          pictureCount={correlationList.length}
+          pictureCount={screen.pictureCount}
         />
-        {groups.map((group, groupIndex) => (
+        {screen.groups.map((group, groupIndex) => (
           <View key={group.key} style={styles.block}>
             <View style={styles.titleBar}>
               <TextFix style={styles.title}>{group.key}</TextFix>
@@ -166,16 +38,16 @@ export function PatientImg() {
                   <Dropdown
                     testID="doctor-chooser"
                     style={styles.chooser}
-                    text={doctor || '请选择医生'}
-                    options={doctors}
-                    onSelect={setDoctor}
+                    text={screen.doctor || '请选择医生'}
+                    options={screen.doctors}
+                    onSelect={screen.setDoctor}
                   />
                   <Dropdown
                     testID="nurse-chooser"
                     style={styles.chooser}
-                    text={nurse || '请选择护士'}
-                    options={nurses}
-                    onSelect={setNurse}
+                    text={screen.nurse || '请选择护士'}
+                    options={screen.nurses}
+                    onSelect={screen.setNurse}
                   />
                 </View>
               ) : null}
@@ -189,7 +61,7 @@ export function PatientImg() {
                     accessibilityRole="button"
                     testID={`slot-${resource.id}`}
                     style={styles.tile}
-                    onPress={() => tapSlot(group, index)}
+                    onPress={() => screen.tapSlot(group, index)}
                   >
                     {placed ? (
                       <LocalImage localPath={placed} style={styles.tilePicture} />
@@ -210,11 +82,11 @@ export function PatientImg() {
         ))}
       </ScrollView>
       <CorrelatedPictureSheet
-        visible={sheetShown}
-        pictures={pictures}
-        onCheck={changeCheck}
-        onCancel={() => setSheetShown(false)}
-        onConfirm={partOfAssociation}
+        visible={screen.sheetShown}
+        pictures={screen.pictures}
+        onCheck={screen.changeCheck}
+        onCancel={screen.closeSheet}
+        onConfirm={screen.partOfAssociation}
       />
     </View>
   );

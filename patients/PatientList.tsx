@@ -1,6 +1,4 @@
-import dayjs from 'dayjs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -11,10 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { successOf } from '../core/network/replies';
-import { useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { getPatientsImgCount } from '../imaging/pictureSlice';
-import { getPatientList } from '../session/appServerApi';
+import { useAppSelector } from '../core/store/appStore';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import emptyList from '../src/assets/emptyList.png';
@@ -23,112 +18,30 @@ import { timeOfDay } from './dayText';
 import type { AppointmentEntry } from './erpRecords';
 import { openPatientProject } from './openPatientProject';
 import { SexBadge } from './SexBadge';
+import { type PatientListMode, type PatientListRequest, usePatientList } from './usePatientList';
 
-/** "image" counts the local pictures of every listed appointment; "time" and "correlation" only list. */
-export type PatientListMode = 'time' | 'image' | 'correlation';
-
-export interface PatientListProps {
+export interface PatientListProps extends PatientListRequest {
   contentStyle?: StyleProp<ViewStyle>;
-  /** First day of the range; empty or absent asks for today. */
-  startDate?: string;
-  endDate?: string;
-  /** Taken when the list is created; later changes have no effect. */
-  type?: string;
-  /** Used at the next load; a change alone does not reload. */
-  keywordSearch?: string;
   /** Replaces opening the patient's project screen when a row is pressed. */
   onChoose?: (entry: AppointmentEntry) => void;
 }
 
 const FIRST_ROWS = 12;
 
-/** Shown until the first reply arrives, so that the empty state does not flash during the first load. */
-const PLACEHOLDER: AppointmentEntry = {
-  appointmentId: -1,
-  clinicPersonId: -1,
-  patientName: '患者',
-  sex: 1,
-  age: 30,
-};
-
-function listMode(type: string | undefined): PatientListMode {
-  return type === 'image' || type === 'correlation' ? type : 'time';
-}
-
 /** The current clinic's patients with appointments in a date range; a row opens the patient's projects. */
-export function PatientList({
-  contentStyle,
-  startDate = '',
-  endDate = '',
-  type,
-  keywordSearch = '',
-  onChoose,
-}: PatientListProps) {
+export function PatientList({ contentStyle, onChoose, ...request }: PatientListProps) {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const deptId = useAppSelector((state) => state.login.deptInfo.deptId) ?? '';
-  const [entries, setEntries] = useState<AppointmentEntry[]>([PLACEHOLDER]);
-  const [mode] = useState<PatientListMode>(() => listMode(type));
-  // An empty start asks for today only, whatever the end says.
-  const spansDays = startDate !== '' && endDate !== '' && !dayjs(startDate).isSame(endDate, 'day');
-  const keyword = useRef(keywordSearch);
-  useEffect(() => {
-    keyword.current = keywordSearch;
-  }, [keywordSearch]);
-  const latestLoad = useRef(0);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    latestLoad.current += 1;
-    const thisLoad = latestLoad.current;
-    ld();
-    try {
-      const reply = await getPatientList<AppointmentEntry>({
-        deptId,
-        startDate,
-        endDate,
-        keywordSearch: keyword.current,
-      });
-      // Only the newest load's reply counts; an older one that arrives late is dropped.
-      if (reply === undefined || !shown.current || thisLoad !== latestLoad.current) return;
-      const list = successOf(reply)?.data;
-      setEntries(Array.isArray(list) ? list : []);
-      if (mode === 'image' && Array.isArray(list)) {
-        void dispatch(getPatientsImgCount(list.map((entry) => entry.appointmentId)));
-      }
-    } catch {
-      // The network client has told the user; the list keeps what it showed.
-    } finally {
-      cld();
-    }
-  }, [deptId, startDate, endDate, mode, dispatch]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const choose = (entry: AppointmentEntry) => {
-    if (entry === PLACEHOLDER) return;
-    if (onChoose) {
-      onChoose(entry);
-      return;
-    }
-    navigation.dispatch(openPatientProject(entry.clinicPersonId));
-  };
+  const { entries, mode, spansDays, reload, choose } = usePatientList(
+    request,
+    onChoose ?? ((entry) => navigation.dispatch(openPatientProject(entry.clinicPersonId))),
+  );
 
   if (entries.length === 0) {
     return (
       <View style={[styles.area, contentStyle, styles.empty]}>
         <Image source={emptyList} style={styles.emptyPicture} />
         <TextFix style={styles.emptyText}>暂无数据，点击刷新试试</TextFix>
-        <Pressable accessibilityRole="button" style={styles.refresh} onPress={() => void load()}>
+        <Pressable accessibilityRole="button" style={styles.refresh} onPress={reload}>
           <TextFix style={styles.refreshText}>刷新</TextFix>
         </Pressable>
       </View>

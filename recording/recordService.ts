@@ -1,6 +1,6 @@
+import { periodicTask } from '../core/backgroundTasks/periodicTask';
 import { logger } from '../core/log/logger';
 import { appStore, mergedAppStore } from '../core/store/appStore';
-import { backgroundTask } from '../platform/backgroundTask';
 import { deviceInfo } from '../platform/deviceInfo';
 import { type FileItem, fileSystem } from '../platform/fileSystem';
 import type { SessionUser } from '../session/loginSlice';
@@ -27,7 +27,6 @@ import { isRefusal, messageOf } from './UploadFailure';
 import { isRecordingName } from './uploadFileName';
 
 export const RECORD_TASK_NAME = 'record_file_upload_task';
-const TASK_INTERVAL_SECONDS = 5;
 const SCOPE = 'recording';
 
 /**
@@ -61,6 +60,13 @@ function record(): RecordState {
 function dispatch(action: Parameters<ReturnType<typeof appStore>['dispatch']>[0]) {
   return appStore().dispatch(action);
 }
+
+const uploadTask = periodicTask(RECORD_TASK_NAME, {
+  scope: SCOPE,
+  minimumIntervalSeconds: 5,
+  body: () => recordService.handleTask(),
+  stopped: () => record().uploadStatus === 'stop',
+});
 
 function recordingEntries(items: FileItem[]): RecordingEntry[] {
   return items
@@ -349,25 +355,12 @@ export const recordService = {
   stopUpload(): void {},
 
   /** Registers the background task, or unregisters one left registered while no run is wanted. */
-  async uploadBgStart(): Promise<void> {
-    try {
-      if (await backgroundTask.isRegistered(RECORD_TASK_NAME)) {
-        if (record().uploadStatus === 'stop') await backgroundTask.unregister(RECORD_TASK_NAME);
-        return;
-      }
-      await backgroundTask.register(RECORD_TASK_NAME, {
-        minimumIntervalSeconds: TASK_INTERVAL_SECONDS,
-      });
-    } catch (error) {
-      // The scheduler's refusals are not the user's concern.
-      logger.failure(SCOPE, 'registering the background task', error);
-    }
+  uploadBgStart(): Promise<void> {
+    return uploadTask.start();
   },
 
-  async uploadStop(): Promise<void> {
-    await backgroundTask
-      .unregister(RECORD_TASK_NAME)
-      .catch((error: unknown) => logger.failure(SCOPE, 'unregistering the task', error));
+  uploadStop(): Promise<void> {
+    return uploadTask.stop();
   },
 
   /**
@@ -401,7 +394,3 @@ export const recordService = {
   /** Listener for app-state changes: the upload runs on whatever the app's state. */
   handleChange(): void {},
 };
-
-// The system may start the app in the background just to run the task, before any screen
-// registers it: the task manager needs its body defined when the module loads.
-backgroundTask.define(RECORD_TASK_NAME, () => recordService.handleTask());

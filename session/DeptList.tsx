@@ -1,53 +1,16 @@
-import { useEffect, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
-import { successOf } from '../core/network/replies';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { applyReply } from '../core/network/applyReply';
 import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
-import { getDeptList } from './appServerApi';
-import type { DeptTreeNode } from './appServerRecords';
 import { setDeptInfo } from './loginSlice';
-
-/** A clinic row, with the name of its area attached. */
-export type DeptRow = DeptTreeNode & { deptArea: string };
-
-export interface DeptSection {
-  title: string;
-  data: DeptRow[];
-}
-
-/** One section per area (the children of the tree's first node), each with its clinics, in reply order. */
-export function deptSections(tree: readonly DeptTreeNode[] | undefined): DeptSection[] {
-  const areas = tree?.[0]?.children;
-  if (!Array.isArray(areas)) return [];
-  return areas.map((area) => ({
-    title: area.deptName,
-    data: (area.children ?? []).map((clinic) => ({ ...clinic, deptArea: area.deptName })),
-  }));
-}
+import { useDeptList } from './useDeptList';
 
 /** The clinic picker sheet: the group's clinics by area; a tap makes that clinic the selected one. */
 export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
   const dispatch = useAppDispatch();
   const selectedId = useAppSelector((state) => state.login.deptInfo.deptId);
-  const [sections, setSections] = useState<DeptSection[]>([]);
-
-  useEffect(() => {
-    let shown = true;
-    void applyReply(
-      getDeptList(),
-      (reply) => {
-        if (shown) setSections(deptSections(successOf(reply)?.data));
-      },
-      'session',
-      'showing the clinics',
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const sections = useDeptList();
 
   return (
     <View style={styles.sheet} testID="dept-list">

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { successOf } from '../core/network/replies';
+import { applyReply } from '../core/network/applyReply';
+import { appStore, useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { appState } from '../platform/appState';
+import { permissionFile } from '../platform/permissionFile';
+import { reachability } from '../platform/reachability';
+import { permissionService } from '../recording/permissionService';
+import { recordService } from '../recording/recordService';
+import { updateAbnormalUploadStatus, updateUploadStatus } from '../recording/recordSlice';
+import { importPendingPhotos } from '../imaging/importPendingPhotos';
+import { tableInit } from '../imaging/pictureSlice';
+import { getDeptList, getUserMenu } from '../session/appServerApi';
+import type { DeptTreeNode, MenuGroup, MenuItem } from '../session/appServerRecords';
+import { selectDeptInfo, setDeptInfo } from '../session/loginSlice';
+import { chosenClinic } from './clinicChoices';
+import { usePhoneNumberPoll } from './usePhoneNumberPoll';
+
+/** The start-up work of the signed-in app, started once when the main page opens. */
+function useStartUpWork(
+  onMenus: (menus: MenuGroup[]) => void,
+  onTree: (tree: DeptTreeNode[]) => void,
+) {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    let open = true;
+    void applyReply(
+      getUserMenu(),
+      (reply) => {
+        const menus = successOf(reply)?.menus;
+        if (open && Array.isArray(menus)) onMenus(menus);
+      },
+      'home',
+      'showing the menu',
+    );
+    void applyReply(
+      getDeptList(),
+      (reply) => {
+        const tree = successOf(reply)?.data;
+        if (open && Array.isArray(tree)) onTree(tree);
+      },
+      'home',
+      'showing the clinics',
+    );
+    dispatch(updateUploadStatus({ status: 'stop' }));
+    dispatch(updateAbnormalUploadStatus({ status: 'stop' }));
+    if (appStore().getState().login.selectCount) {
+      permissionFile.checkRecordPermission(
+        () => undefined,
+        (granted) => {
+          if (granted) void recordService.uploadBgStart();
+        },
+      );
+    }
+    const stopWatching = reachability.onChange((connected) => {
+      if (!connected) toast('网络异常，请检查网络后再试！');
+    });
+    void permissionService.requestCamera();
+    void dispatch(importPendingPhotos());
+    return () => {
+      open = false;
+      stopWatching();
+    };
+    // Runs once per opening of the page; the handlers only set the page's own state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * The main page's start-up work and its clinic choice: a tile that needs a clinic waits in the
+ * picker and is opened through `openTile` once one is chosen.
+ */
+export function useMainPage(openTile: (item: MenuItem) => void) {
+  const dispatch = useAppDispatch();
+  const deptInfo = useAppSelector(selectDeptInfo);
+  const [menus, setMenus] = useState<MenuGroup[]>([]);
+  const [tree, setTree] = useState<DeptTreeNode[]>([]);
+  const [pickerShown, setPickerShown] = useState(false);
+  const remembered = useRef<MenuItem | null>(null);
+
+  useStartUpWork(setMenus, setTree);
+
+  // Each drawing makes sure the local picture tables exist.
+  useEffect(() => {
+    void dispatch(tableInit());
+  });
+  usePhoneNumberPoll();
+
+  useEffect(
+    () =>
+      appState.onChange((activity) => {
+        if (activity === 'background') setPickerShown(false);
+      }),
+    [],
+  );
+
+  const pressTile = (item: MenuItem) => {
+    if (item.groupCadrePermission || deptInfo.deptName) {
+      openTile(item);
+      return;
+    }
+    remembered.current = item;
+    setPickerShown(true);
+  };
+
+  const confirmClinic = (areaName: string, clinicName: string) => {
+    const clinic = chosenClinic(tree, areaName, clinicName);
+    if (clinic) dispatch(setDeptInfo(clinic));
+    setPickerShown(false);
+    const tile = remembered.current;
+    remembered.current = null;
+    if (clinic && tile) openTile(tile);
+  };
+
+  const cancelPicker = () => {
+    setPickerShown(false);
+    remembered.current = null;
+  };
+
+  const openPicker = () => {
+    remembered.current = null;
+    setPickerShown(true);
+  };
+
+  return { deptInfo, menus, tree, pickerShown, openPicker, pressTile, confirmClinic, cancelPicker };
+}
