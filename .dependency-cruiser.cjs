@@ -23,6 +23,24 @@ module.exports = {
       to: { path: '^app/' },
     },
     {
+      name: 'patients-use-the-picture-store-only',
+      severity: 'error',
+      comment: 'The patient screens reach the imaging subsystem only through its picture store.',
+      from: { path: '^patients/', pathNot: '__tests__' },
+      to: { path: '^imaging/', pathNot: '^imaging/store/' },
+    },
+    {
+      name: 'no-screens-of-other-subsystems',
+      severity: 'error',
+      comment:
+        "A screen opens another subsystem's screen by its route name, never by importing it.",
+      from: { path: '^(session|recording|home|imaging|patients)/', pathNot: '__tests__' },
+      to: {
+        path: '^(session|recording|home|imaging|patients)/(Login|My|Agreement1|Agreement2|MainPage|Home|WebViewPage|Record|ChooseDir|Permission|SmartCamera|ClinicImage|MyImage|ImageUpload|ImageImport|NeatenUpload|PatientImg|PatientProject|Search|TodayPatientList)[.]tsx$',
+        pathNot: '^$1/',
+      },
+    },
+    {
       name: 'app-keeps-away-from-devserver',
       severity: 'error',
       comment: 'The local servers share no code with the app.',

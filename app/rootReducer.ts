@@ -1,6 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
-import { pictureReducer } from '../imaging/pictureSlice';
+import { pictureReducer } from '../imaging/store/pictureSlice';
 import { recordReducer } from '../recording/recordSlice';
 import { loginReducer } from '../session/loginSlice';
 

@@ -2,7 +2,7 @@ import { consoleSink, logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { type AppState, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
-import { resetUploadAfterLaunch } from '../imaging/pictureSlice';
+import { resetUploadAfterLaunch } from '../imaging/store/pictureSlice';
 import { reloadPicturesOnSignIn } from '../imaging/reloadPicturesOnSignIn';
 import { appState } from '../platform/appState';
 import { credentialStorage } from '../platform/credentialStorage';

@@ -1,5 +1,5 @@
 import type { StoreDependencies } from '../core/store/createAppStore';
-import { changeProcress, pictureStoredForm } from '../imaging/pictureSlice';
+import { changeProcress, pictureStoredForm } from '../imaging/store/pictureSlice';
 import { updateProgress } from '../recording/recordSlice';
 import { recordSliceStoredForm } from '../recording/recordSliceStoredForm';
 

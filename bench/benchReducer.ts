@@ -1,6 +1,6 @@
 import { combineReducers, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import type { PictureState } from '../imaging/pictureSlice';
+import type { PictureState } from '../imaging/store/pictureSlice';
 import { recordReducer } from '../recording/recordSlice';
 import { loginReducer } from '../session/loginSlice';
 

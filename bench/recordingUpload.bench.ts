@@ -56,7 +56,7 @@ export async function run(): Promise<void> {
     const { loadAxios } = await import('../core/network/loadAxios');
     const { baseURL, headers } = await import('../core/config/environment');
     const { networkService } = await import('../core/network/networkService');
-    const { formatDate } = await import('../recording/formatDate');
+    const { formatDate } = await import('../core/dates/formatDate');
     const { uploadFileName } = await import('../recording/uploadFileName');
 
     const tool = async (path: string, body: unknown): Promise<unknown> =>

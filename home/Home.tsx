@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logger } from '../core/log/logger';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { tableInit } from '../imaging/pictureSlice';
+import { tableInit } from '../imaging/store/pictureSlice';
 import { recordService } from '../recording/recordService';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';

@@ -1,6 +1,6 @@
 import { logger } from '../core/log/logger';
 import { dialler } from '../platform/dialler';
-import { permissionService } from '../recording/permissionService';
+import { permissionService } from '../core/permissions/permissionService';
 
 /** A number the desktop side may ask for: 8 to 12 decimal digits and nothing else. */
 export function isDialableNumber(value: unknown): value is string {

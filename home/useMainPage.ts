@@ -6,11 +6,11 @@ import { appStore, useAppDispatch, useAppSelector } from '../core/store/appStore
 import { appState } from '../platform/appState';
 import { permissionFile } from '../platform/permissionFile';
 import { reachability } from '../platform/reachability';
-import { permissionService } from '../recording/permissionService';
+import { permissionService } from '../core/permissions/permissionService';
 import { recordService } from '../recording/recordService';
 import { updateAbnormalUploadStatus, updateUploadStatus } from '../recording/recordSlice';
 import { importPendingPhotos } from '../imaging/importPendingPhotos';
-import { tableInit } from '../imaging/pictureSlice';
+import { tableInit } from '../imaging/store/pictureSlice';
 import { getDeptList, getUserMenu } from '../session/appServerApi';
 import type { DeptTreeNode, MenuGroup, MenuItem } from '../session/appServerRecords';
 import { selectDeptInfo, setDeptInfo } from '../session/loginSlice';

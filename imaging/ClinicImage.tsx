@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { TopBar } from '../patients/TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';

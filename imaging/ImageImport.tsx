@@ -5,15 +5,15 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { logger } from '../core/log/logger';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { ButtonPair } from '../patients/ButtonPair';
+import { ButtonPair } from '../src/components/ButtonPair';
 import { DateRange } from '../patients/DateRange';
-import { toDashDay } from '../patients/dayText';
+import { toDashDay } from '../core/dates/dayText';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { TopBar } from '../patients/TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-import { LocalImage } from './components/LocalImage';
+import { LocalImage } from './store/LocalImage';
 import { PictureMark } from './components/PictureMark';
 import { sheetEdge } from './components/sheetEdge';
 import { type ImportFilter, passesFilter, STATUS_CHIPS } from './importFilter';
@@ -25,7 +25,7 @@ import {
   delatePictures,
   loginIdOf,
   type StatusFilter,
-} from './pictureSlice';
+} from './store/pictureSlice';
 
 /** At most this many images come from the album at once. */
 export const ALBUM_LIMIT = 100;

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/appStore';
-import { TopBar } from '../patients/TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-import { LocalImage } from './components/LocalImage';
-import { PictureStatus } from './PictureRow';
-import { pictureService } from './pictureService';
-import type { PictureListEntry } from './pictureSlice';
+import { LocalImage } from './store/LocalImage';
+import { PictureStatus } from './store/PictureRow';
+import { pictureService } from './store/pictureService';
+import type { PictureListEntry } from './store/pictureSlice';
 import { formatSize } from './pictureSize';
 
 type Tab = 'waiting' | 'uploaded';

@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/appStore';
-import { TopBar } from '../patients/TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { theme } from '../src/components/theme';
 import { DayCard, THUMBNAIL_SIZE } from './components/DayCard';
-import { LocalImage } from './components/LocalImage';
+import { LocalImage } from './store/LocalImage';
 import { buildImageGroups } from './imageGroups';
 
 /** The user's own pictures by import day and clinic, with what is still to upload. */

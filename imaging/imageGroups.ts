@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { PictureStatus } from './PictureRow';
+import { PictureStatus } from './store/PictureRow';
 
 const THUMBNAILS_PER_GROUP = 6;
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { StatusFilter } from './pictureSlice';
+import type { StatusFilter } from './store/pictureSlice';
 
 /** What "确定" applies to the import grid: a status chip and, when one was chosen, a day range. */
 export interface ImportFilter {

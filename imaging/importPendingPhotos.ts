@@ -3,7 +3,7 @@ import { logger } from '../core/log/logger';
 import { imagePicker } from '../platform/imagePicker';
 import { whilePicking } from './importedImageFiles';
 import { importPictures } from './importPictures';
-import { tableInit } from './pictureSlice';
+import { tableInit } from './store/pictureSlice';
 
 /**
  * Imports the photos of a pick that ended while the app's screen was gone (Android may destroy

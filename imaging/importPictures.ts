@@ -1,7 +1,7 @@
 import type { AppDispatch, AppState } from '../core/store/appStore';
 import type { PickedImage } from '../platform/imagePicker';
-import { type NewPicture, PictureStatus } from './PictureRow';
-import { addPictures, appendPictures, listPictures, loginIdOf } from './pictureSlice';
+import { type NewPicture, PictureStatus } from './store/PictureRow';
+import { addPictures, appendPictures, listPictures, loginIdOf } from './store/pictureSlice';
 
 /** The row an import inserts for one picked image, for the signed-in user in the selected clinic. */
 export function importRecord(state: AppState, image: PickedImage): NewPicture | undefined {

@@ -1,6 +1,6 @@
 import { logger } from '../core/log/logger';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { PictureManage } from './PictureManage';
+import { PictureManage } from './store/PictureManage';
 
 const pictureManage = new PictureManage();
 

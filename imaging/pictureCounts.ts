@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { PictureStatus } from './PictureRow';
+import { PictureStatus } from './store/PictureRow';
 
 /** What the counts need of a picture row. */
 export interface CountedPicture {

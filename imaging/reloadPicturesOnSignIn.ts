@@ -1,5 +1,5 @@
 import type { AppStore } from '../core/store/appStore';
-import { keepPicturesOf, listPictures, loginIdOf } from './pictureSlice';
+import { keepPicturesOf, listPictures, loginIdOf } from './store/pictureSlice';
 
 /**
  * Keeps the picture lists to the signed-in user: whenever another user signs in (or the stored

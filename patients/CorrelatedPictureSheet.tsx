@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { LocalImage } from '../imaging/components/LocalImage';
-import type { PictureRow } from '../imaging/PictureRow';
+import { LocalImage } from '../imaging/store/LocalImage';
+import type { PictureRow } from '../imaging/store/PictureRow';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-import { BottomSheet } from './BottomSheet';
-import { ButtonPair } from './ButtonPair';
+import { BottomSheet } from '../src/components/BottomSheet';
+import { ButtonPair } from '../src/components/ButtonPair';
 import { Icon } from '../src/components/Icon';
 
 export type CheckablePicture = PictureRow & { check: boolean };

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 
 import { TextFix } from '../src/components/TextFix';
-import { BottomSheet } from './BottomSheet';
-import { ButtonPair } from './ButtonPair';
+import { BottomSheet } from '../src/components/BottomSheet';
+import { ButtonPair } from '../src/components/ButtonPair';
 import { Calendar, LocaleConfig } from './rangeCalendar';
 import { theme } from '../src/components/theme';
 

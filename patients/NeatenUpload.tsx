@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { DateFilterPanel } from './DateFilterPanel';
 import { PatientList } from './PatientList';
-import { TopBar } from './TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { usePatientRange } from './usePatientRange';
 import { VemoInput } from './VemoInput';
 import { listScreenStyles } from './listScreenStyles';

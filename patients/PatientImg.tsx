@@ -1,14 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { LocalImage } from '../imaging/components/LocalImage';
+import { LocalImage } from '../imaging/store/LocalImage';
 import { Dropdown } from '../src/components/Dropdown';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import uploadStock from '../src/assets/uploadStock.png';
 import { CorrelatedPictureSheet } from './CorrelatedPictureSheet';
 import { PatientCard } from './PatientCard';
-import { TopBar } from './TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { usePatientImg } from './usePatientImg';
 
 /** One stage's picture slots, by group; a tapped slot takes one of the patient's correlated pictures. */

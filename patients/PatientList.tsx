@@ -14,7 +14,7 @@ import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import emptyList from '../src/assets/emptyList.png';
 import { AVATARS, avatarRole } from './avatarFor';
-import { timeOfDay } from './dayText';
+import { timeOfDay } from '../core/dates/dayText';
 import type { AppointmentEntry } from './erpRecords';
 import { openPatientProject } from './openPatientProject';
 import { SexBadge } from './SexBadge';

@@ -9,7 +9,7 @@ import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
 import stageDefault from '../src/assets/stageDefault.png';
 import { PatientCard } from './PatientCard';
 import { ToothSheet } from './ToothSheet';
-import { TopBar } from './TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { CHOOSER_TITLES, titleOfType } from './treatmentTypes';
 import { usePatientProject } from './usePatientProject';
 import { Icon } from '../src/components/Icon';

@@ -8,7 +8,7 @@ import type { DateRangeResult } from './DateRange';
 import { listScreenStyles } from './listScreenStyles';
 import { PatientList } from './PatientList';
 import { clearStoreData, getStoreData, setStoreData } from './searchHistory';
-import { TopBar } from './TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { usePatientRange } from './usePatientRange';
 import { VemoInput } from './VemoInput';
 import { Icon } from '../src/components/Icon';

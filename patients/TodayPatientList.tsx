@@ -4,15 +4,15 @@ import { View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { correlateCheckedPictures } from '../imaging/pictureSlice';
+import { correlateCheckedPictures } from '../imaging/store/pictureSlice';
 import type { AppointmentEntry } from './erpRecords';
 import { theme } from '../src/components/theme';
-import { ButtonPair } from './ButtonPair';
+import { ButtonPair } from '../src/components/ButtonPair';
 import { DateFilterPanel } from './DateFilterPanel';
 import { listScreenStyles } from './listScreenStyles';
 import { openPatientProject } from './openPatientProject';
 import { PatientList } from './PatientList';
-import { TopBar } from './TopBar';
+import { TopBar } from '../src/components/TopBar';
 import { usePatientRange } from './usePatientRange';
 import { VemoInput } from './VemoInput';
 

@@ -4,8 +4,8 @@ import { Dropdown } from '../src/components/Dropdown';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
-import { BottomSheet } from './BottomSheet';
-import { ButtonPair } from './ButtonPair';
+import { BottomSheet } from '../src/components/BottomSheet';
+import { ButtonPair } from '../src/components/ButtonPair';
 import { DENTITION_TABS, type Dentition, type QuadrantRow, SHORTCUTS } from './toothChart';
 import { Icon } from '../src/components/Icon';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { successOf } from '../core/network/replies';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { getPatientsImgCount } from '../imaging/pictureSlice';
+import { getPatientsImgCount } from '../imaging/store/pictureSlice';
 import { getPatientList } from '../session/appServerApi';
 import type { AppointmentEntry } from './erpRecords';
 

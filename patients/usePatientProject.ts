@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { type Reply, successOf } from '../core/network/replies';
 import { applyReply } from '../core/network/applyReply';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { listPicturesHasCorrelationByPatient, loginIdOf } from '../imaging/pictureSlice';
+import { listPicturesHasCorrelationByPatient, loginIdOf } from '../imaging/store/pictureSlice';
 import {
   changeToothPositon,
   createProject,

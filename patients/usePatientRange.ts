@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { DateRangeResult } from './DateRange';
-import { toDashDay } from './dayText';
+import { toDashDay } from '../core/dates/dayText';
 
 /**
  * The date range and filter panel of a patient list screen. Both days start empty (today);

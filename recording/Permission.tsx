@@ -6,7 +6,7 @@ import { permissionFile } from '../platform/permissionFile';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { TOUCH_TARGET } from '../src/components/touchTarget';
-import { permissionService } from './permissionService';
+import { permissionService } from '../core/permissions/permissionService';
 
 function SwitchRow(props: { label: string; value: boolean; onChange: (on: boolean) => void }) {
   return (

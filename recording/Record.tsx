@@ -8,7 +8,7 @@ import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { touchTarget } from '../src/components/touchTarget';
 import { WebRefresh } from '../src/components/WebRefresh';
-import { formatDate } from './formatDate';
+import { formatDate } from '../core/dates/formatDate';
 import type { RecordingEntry } from './recordSlice';
 import { useRecordScreen } from './useRecordScreen';
 

@@ -7,7 +7,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { fileSystem } from '../platform/fileSystem';
 import { saveLog } from '../session/appServerApi';
 import type { SessionUser } from '../session/loginSlice';
-import { formatDate } from './formatDate';
+import { formatDate } from '../core/dates/formatDate';
 import { moveIntoFolder } from './moveIntoFolder';
 import { backFolderFor } from './recordFolders';
 import {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Database } from '../../imaging/Database';
-import { PictureManage } from '../../imaging/PictureManage';
-import { listPictures, tableInit } from '../../imaging/pictureSlice';
+import { Database } from '../../imaging/store/Database';
+import { PictureManage } from '../../imaging/store/PictureManage';
+import { listPictures, tableInit } from '../../imaging/store/pictureSlice';
 import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
 import {
   asyncStorageDatabaseBytes,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { INSERT, MARK_UPLOADED } from '../../imaging/PictureManage';
+import { INSERT, MARK_UPLOADED } from '../../imaging/store/PictureManage';
 import { SETTINGS } from '../../platform/sql/index.native';
 import {
   CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
@@ -13,7 +13,7 @@ import {
   CREATE_PICTURE_SQL,
   CREATE_PICTURE_USER_INDEX_SQL,
   PICTURE_TABLE_NAME,
-} from '../../imaging/pictureTables';
+} from '../../imaging/store/pictureTables';
 
 const KILLS = 100;
 

@@ -85,10 +85,13 @@ function throughTheApp(step: 'import' | 'read' | 'open'): Promise<Listed[] | nul
       const { store } = load('app/store.ts') as {
         store: { dispatch(action: unknown): Promise<unknown>; getState(): unknown };
       };
-      const slice = load('imaging/pictureSlice.ts') as Record<string, (arg?: unknown) => unknown>;
+      const slice = load('imaging/store/pictureSlice.ts') as Record<
+        string,
+        (arg?: unknown) => unknown
+      >;
       if (step === 'open') await store.dispatch(slice.tableInit!());
       if (step !== 'import') {
-        const { PictureManage } = load('imaging/PictureManage.ts') as {
+        const { PictureManage } = load('imaging/store/PictureManage.ts') as {
           PictureManage: new () => { listPictures(id: number): Promise<Listed[] | undefined> };
         };
         const rows = await new PictureManage().listPictures(loginId);

@@ -12,7 +12,7 @@ import { setConnected } from '../../jest/standIns/netInfo';
 import type { TestStore } from '../../jest/testStore';
 import { type AppActivity, appState } from '../../platform/appState';
 import { backgroundTask } from '../../platform/backgroundTask';
-import { permissionService } from '../../recording/permissionService';
+import { permissionService } from '../../core/permissions/permissionService';
 import { RECORD_TASK_NAME, recordService } from '../../recording/recordService';
 import { updateUploadStatus } from '../../recording/recordSlice';
 import type { SessionUser } from '../../session/loginSlice';

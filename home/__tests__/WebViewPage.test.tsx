@@ -10,7 +10,7 @@ import type { MainStackParamList } from '../../core/navigation/navigation';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { placedCalls } from '../../jest/standIns/immediateDial';
 import { webViewStandIn } from '../../jest/standIns/webView';
-import { permissionService } from '../../recording/permissionService';
+import { permissionService } from '../../core/permissions/permissionService';
 import { setDeptInfo } from '../../session/loginSlice';
 import { TextFix } from '../../src/components/TextFix';
 import { WebViewPage } from '../WebViewPage';

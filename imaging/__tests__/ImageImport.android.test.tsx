@@ -32,7 +32,7 @@ import {
   listPictures,
   type PictureListEntry,
   tableInit,
-} from '../pictureSlice';
+} from '../store/pictureSlice';
 import { collectToasts, freshPictureDatabase, importedPicture } from './pictureHarness';
 
 const album = mkdtempSync(join(tmpdir(), 'import-album-'));

@@ -4,7 +4,7 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
 import { changeUser } from '../../session/loginSlice';
 import { MyImage } from '../MyImage';
-import { addPictures, listPictures, tableInit } from '../pictureSlice';
+import { addPictures, listPictures, tableInit } from '../store/pictureSlice';
 import { freshPictureDatabase, importedPicture, openDirectly } from './pictureHarness';
 
 const USER_ID = 101;

@@ -1,8 +1,8 @@
 import { type LogRecord, logger } from '../../core/log/logger';
-import { Database } from '../Database';
-import { PictureManage } from '../PictureManage';
-import { PictureStatus } from '../PictureRow';
-import { PICTURE_TABLE_NAME } from '../pictureTables';
+import { Database } from '../store/Database';
+import { PictureManage } from '../store/PictureManage';
+import { PictureStatus } from '../store/PictureRow';
+import { PICTURE_TABLE_NAME } from '../store/pictureTables';
 import {
   collectToasts,
   freshPictureDatabase,

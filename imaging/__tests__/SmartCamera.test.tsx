@@ -10,7 +10,7 @@ import { renderWithProviders } from '../../jest/renderWithProviders';
 import { expectTouchArea } from '../../jest/touchArea';
 import type { TestStore } from '../../jest/testStore';
 import { TextFix } from '../../src/components/TextFix';
-import { addPictures, listPictures, tableInit } from '../pictureSlice';
+import { addPictures, listPictures, tableInit } from '../store/pictureSlice';
 import { SmartCamera } from '../SmartCamera';
 import { signedInAt } from './imagingSession';
 import { freshPictureDatabase, importedPicture, openDirectly } from './pictureHarness';

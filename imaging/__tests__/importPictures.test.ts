@@ -1,8 +1,8 @@
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
 import { changeUser } from '../../session/loginSlice';
 import { importPictures } from '../importPictures';
-import { PictureManage } from '../PictureManage';
-import { listPictures, tableInit } from '../pictureSlice';
+import { PictureManage } from '../store/PictureManage';
+import { listPictures, tableInit } from '../store/pictureSlice';
 import { freshPictureDatabase, importedPicture } from './pictureHarness';
 
 const picked = (n: number) => ({

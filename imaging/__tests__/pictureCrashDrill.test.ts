@@ -11,9 +11,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { freshSession } from '../../jest/freshSession';
-import { Database, DATABASE_CONFIG } from '../Database';
-import { tableInit } from '../pictureSlice';
-import { PICTURE_TABLE_NAME } from '../pictureTables';
+import { Database, DATABASE_CONFIG } from '../store/Database';
+import { tableInit } from '../store/pictureSlice';
+import { PICTURE_TABLE_NAME } from '../store/pictureTables';
 import { awaitingUpload, seededStage, serverObjects, serverRegistrations } from './uploadHarness';
 
 /*

@@ -4,8 +4,8 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
-import { Database, DATABASE_CONFIG } from '../Database';
-import type { NewPicture } from '../PictureRow';
+import { Database, DATABASE_CONFIG } from '../store/Database';
+import type { NewPicture } from '../store/PictureRow';
 
 /** A fresh, empty database for the app, with no connection open; answers its file. */
 export function freshPictureDatabase(): string {

@@ -1,5 +1,5 @@
 import { dayPageAfterDrag } from '../clinicImagePaging';
-import { formatTime } from '../formatTime';
+import { formatTime } from '../../core/dates/formatTime';
 import { buildImageGroups } from '../imageGroups';
 import { passesFilter } from '../importFilter';
 import { dayAndMonth } from '../monthNames';

@@ -3,10 +3,10 @@ import '../../jest/localServers';
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
 import { useLocalServers } from '../../jest/useLocalServers';
-import { Database } from '../Database';
-import { PictureManage } from '../PictureManage';
-import { OBJECT_STORAGE_PATH, pictureService } from '../pictureService';
-import { type PictureState, tableInit } from '../pictureSlice';
+import { Database } from '../store/Database';
+import { PictureManage } from '../store/PictureManage';
+import { OBJECT_STORAGE_PATH, pictureService } from '../store/pictureService';
+import { type PictureState, tableInit } from '../store/pictureSlice';
 import { freshPictureDatabase } from './pictureHarness';
 import { awaitingUpload, dropPhoto, seededStage, serverObjects } from './uploadHarness';
 

@@ -1,7 +1,7 @@
 import { clearDeviceStorage, createTestStore, type TestStore } from '../../jest/testStore';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
-import { Database } from '../Database';
-import type { PictureRow } from '../PictureRow';
+import { Database } from '../store/Database';
+import type { PictureRow } from '../store/PictureRow';
 import {
   addPictures,
   changeAllCheck,
@@ -19,7 +19,7 @@ import {
   resetUploadAfterLaunch,
   type StatusFilter,
   tableInit,
-} from '../pictureSlice';
+} from '../store/pictureSlice';
 import { reloadPicturesOnSignIn } from '../reloadPicturesOnSignIn';
 import {
   collectToasts,

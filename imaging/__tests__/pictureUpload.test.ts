@@ -12,16 +12,16 @@ import { freshSession } from '../../jest/freshSession';
 import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
-import { Database } from '../Database';
-import { PictureStatus } from '../PictureRow';
+import { Database } from '../store/Database';
+import { PictureStatus } from '../store/PictureRow';
 import { backgroundTask } from '../../platform/backgroundTask';
 import {
   OBJECT_STORAGE_PATH,
   PICTURE_TASK_NAME,
   pictureService,
   TOOTH_RESOURCE_PATH,
-} from '../pictureService';
-import { type PictureState, tableInit, updatePicturesStepNext } from '../pictureSlice';
+} from '../store/pictureService';
+import { type PictureState, tableInit, updatePicturesStepNext } from '../store/pictureSlice';
 import { freshPictureDatabase } from './pictureHarness';
 import {
   awaitingUpload,

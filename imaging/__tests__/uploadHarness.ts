@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import { gatewayTool, type LocalServers, STORAGE_ROOT } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';
 import { hostPath } from '../../recording/__tests__/recordingHarness';
-import { PictureStatus } from '../PictureRow';
+import { PictureStatus } from '../store/PictureRow';
 import {
   addPictures,
   listPictures,
@@ -12,7 +12,7 @@ import {
   type PictureListEntry,
   type PictureState,
   updatePicturesStepNext,
-} from '../pictureSlice';
+} from '../store/pictureSlice';
 import { importedPicture } from './pictureHarness';
 
 export const CAMERA_FOLDER = `${STORAGE_ROOT}/DCIM/Camera`;

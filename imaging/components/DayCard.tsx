@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextFix } from '../../src/components/TextFix';
 import { theme } from '../../src/components/theme';
-import { formatTime } from '../formatTime';
+import { formatTime } from '../../core/dates/formatTime';
 import { dayAndMonth } from '../monthNames';
 
 export interface DayCardProps {

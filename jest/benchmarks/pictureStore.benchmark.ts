@@ -14,17 +14,17 @@ import { freshDatabaseFolder } from '../expoSqliteStandIn';
 import { credentialStorage } from '../../platform/credentialStorage';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { changeUser } from '../../session/loginSlice';
-import { Database, DATABASE_CONFIG } from '../../imaging/Database';
+import { Database, DATABASE_CONFIG } from '../../imaging/store/Database';
 import { importPictures } from '../../imaging/importPictures';
-import { PictureManage } from '../../imaging/PictureManage';
-import type { NewPicture } from '../../imaging/PictureRow';
+import { PictureManage } from '../../imaging/store/PictureManage';
+import type { NewPicture } from '../../imaging/store/PictureRow';
 import {
   CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
   CREATE_PICTURE_PATIENT_INDEX_SQL,
   CREATE_PICTURE_SQL,
   CREATE_PICTURE_USER_INDEX_SQL,
-} from '../../imaging/pictureTables';
-import { changeCheck, listPictures } from '../../imaging/pictureSlice';
+} from '../../imaging/store/pictureTables';
+import { changeCheck, listPictures } from '../../imaging/store/pictureSlice';
 
 /*
  * Figures of the local picture store, run by `npm run bench` inside Jest's Android set-up, so

@@ -11,7 +11,7 @@ import {
 import {
   listPicturesHasCorrelationByPatient,
   type PictureListEntry,
-} from '../../imaging/pictureSlice';
+} from '../../imaging/store/pictureSlice';
 import { eventually } from '../../jest/eventually';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { PatientImg } from '../PatientImg';

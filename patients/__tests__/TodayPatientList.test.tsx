@@ -6,7 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { eventually } from '../../jest/eventually';
 import { collectToasts, freshPictureDatabase } from '../../imaging/__tests__/pictureHarness';
 
-import type { AppointmentImageCount, PictureListEntry } from '../../imaging/pictureSlice';
+import type { AppointmentImageCount, PictureListEntry } from '../../imaging/store/pictureSlice';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { TextFix } from '../../src/components/TextFix';
 import { NeatenUpload } from '../NeatenUpload';

@@ -8,7 +8,7 @@ import {
   correlateCheckedPictures,
   listPictures,
   tableInit,
-} from '../../imaging/pictureSlice';
+} from '../../imaging/store/pictureSlice';
 import { freshSession } from '../../jest/freshSession';
 import type { LocalServers } from '../../jest/localServers';
 import type { TestStore } from '../../jest/testStore';

@@ -25,7 +25,7 @@ import { createAppStore } from '../../core/store/createAppStore';
 import { credentialStorage } from '../../platform/credentialStorage';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import type { SessionUser } from '../../session/loginSlice';
-import { permissionService } from '../permissionService';
+import { permissionService } from '../../core/permissions/permissionService';
 import { pickRecordingFolder } from '../pickRecordingFolder';
 import { RECORD_TASK_NAME, recordService } from '../recordService';
 import { setLastPath, updateUploadStatus } from '../recordSlice';

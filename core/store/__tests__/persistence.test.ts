@@ -15,7 +15,7 @@ import {
   setLastPath,
   updateProgress,
 } from '../../../recording/recordSlice';
-import { initialPictureState } from '../../../imaging/pictureSlice';
+import { initialPictureState } from '../../../imaging/store/pictureSlice';
 import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
 import { type LogRecord, logger } from '../../log/logger';
 import { createAppStore, type StoreDependencies } from '../createAppStore';

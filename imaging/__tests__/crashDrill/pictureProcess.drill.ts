@@ -8,9 +8,14 @@ import { createAppStore } from '../../../core/store/createAppStore';
 import { drillStorage } from '../../../jest/native/drillStorage';
 import { phone } from '../../../jest/native/phone';
 import { changeUser } from '../../../session/loginSlice';
-import { PictureStatus } from '../../PictureRow';
-import { pictureService, TOOTH_RESOURCE_PATH } from '../../pictureService';
-import { listPictures, loginIdOf, resetUploadAfterLaunch, tableInit } from '../../pictureSlice';
+import { PictureStatus } from '../../store/PictureRow';
+import { pictureService, TOOTH_RESOURCE_PATH } from '../../store/pictureService';
+import {
+  listPictures,
+  loginIdOf,
+  resetUploadAfterLaunch,
+  tableInit,
+} from '../../store/pictureSlice';
 
 /*
  * One launch of the app's picture upload run, in a process of its own that the drill kills

@@ -1,11 +1,11 @@
-import { logger } from '../core/log/logger';
+import { logger } from '../../core/log/logger';
 import {
   sql,
   type SqlConnection,
   type SqlRow,
   type SqlTable,
   type SqlValue,
-} from '../platform/sql';
+} from '../../platform/sql';
 
 /** The app's local database: opened by its name where the platform keeps databases. */
 export const DATABASE_CONFIG = {

@@ -1,4 +1,4 @@
-import type { SqlTable } from '../platform/sql';
+import type { SqlTable } from '../../platform/sql';
 
 /** A picture's place in its life; stored as an integer. */
 export enum PictureStatus {

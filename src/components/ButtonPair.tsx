@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextFix } from '../src/components/TextFix';
-import { theme } from '../src/components/theme';
+import { TextFix } from './TextFix';
+import { theme } from './theme';
 
 interface PairButton {
   label: string;

@@ -1,5 +1,5 @@
-import { logger } from '../core/log/logger';
-import type { SqlRow, SqlValue } from '../platform/sql';
+import { logger } from '../../core/log/logger';
+import type { SqlRow, SqlValue } from '../../platform/sql';
 import { Database } from './Database';
 import {
   type NewPicture,

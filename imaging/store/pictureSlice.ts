@@ -1,9 +1,9 @@
 import { createAsyncThunk, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { AppDispatch, AppState } from '../core/store/appStore';
-import type { StoredForm } from '../core/store/storedForm';
-import { selectDeptInfo, type SessionUser } from '../session/loginSlice';
-import { removeUnnamedImageFiles } from './importedImageFiles';
+import type { AppDispatch, AppState } from '../../core/store/appStore';
+import type { StoredForm } from '../../core/store/storedForm';
+import { selectDeptInfo, type SessionUser } from '../../session/loginSlice';
+import { removeUnnamedImageFiles } from '../importedImageFiles';
 import { type AppointmentImageCount, PictureManage } from './PictureManage';
 import {
   type NewPicture,
@@ -37,7 +37,7 @@ export interface PictureState {
   appointmentCounts: AppointmentImageCount[];
 }
 
-declare module '../core/store/appStore' {
+declare module '../../core/store/appStore' {
   interface AppState {
     picture: PictureState;
   }

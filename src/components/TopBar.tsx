@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TextFix } from '../src/components/TextFix';
-import { theme } from '../src/components/theme';
-import { Icon } from '../src/components/Icon';
+import { TextFix } from './TextFix';
+import { theme } from './theme';
+import { Icon } from './Icon';
 
 /**
  * The bar above the patient and picture screens: back arrow, title and, on the right, the

@@ -1,5 +1,5 @@
 import { formatDate, formatDateOnly, formatTime } from '../formatDate';
-import { isRecordingName, uploadFileName } from '../uploadFileName';
+import { isRecordingName, uploadFileName } from '../../../recording/uploadFileName';
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime();
 

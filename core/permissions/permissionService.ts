@@ -1,5 +1,5 @@
-import { logger } from '../core/log/logger';
-import { type PermissionName, permissions } from '../platform/permissions';
+import { logger } from '../log/logger';
+import { type PermissionName, permissions } from '../../platform/permissions';
 
 async function granted(ask: () => Promise<boolean>): Promise<boolean> {
   try {
