@@ -24,11 +24,13 @@ import { TextFix } from '../../src/components/TextFix';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
 import { imagePicker } from '../../platform/imagePicker';
 import { ImageImport } from '../ImageImport';
+import { whilePicking } from '../importedImageFiles';
 import { importPendingPhotos } from '../importPendingPhotos';
 import { PictureManage } from '../PictureManage';
 import {
   addPictures,
   changeCheck,
+  delatePictures,
   listPictures,
   type PictureListEntry,
   tableInit,
@@ -279,6 +281,41 @@ describe('marking, deleting and matching', () => {
     await importFromAlbum('next.jpg', 2);
     expect(keptCopies()).toEqual([newestCopy()]);
     expect(await new PictureManage().importMarks()).toEqual([]);
+  });
+
+  it('an import whose insert failed keeps its mark, and the next import removes its copies', async () => {
+    await openImport();
+    const source = join(album, 'failed.jpg');
+    writeFileSync(source, 'failed photo');
+    imagePickerStandIn.choose([source]);
+    await expect(
+      whilePicking(
+        () => imagePicker.pickFromAlbum(1),
+        async () => {
+          throw new Error('the insert failed');
+        },
+        { removeLeftovers: true },
+      ),
+    ).rejects.toThrow('the insert failed');
+    expect(keptCopies()).toHaveLength(1);
+    expect(await new PictureManage().importMarks()).toHaveLength(1);
+
+    await importFromAlbum('next.jpg', 1);
+    expect(keptCopies()).toEqual([newestCopy()]);
+    expect(await new PictureManage().importMarks()).toEqual([]);
+  });
+
+  it('deleting one of two pictures that name one copy keeps the copy', async () => {
+    await openImport();
+    await importFromAlbum('shared.jpg', 1);
+    const [picture] = pictures();
+    await created.store.dispatch(
+      addPictures([importedPicture({ loginId: USER_ID, localPath: picture?.localPath ?? '' })]),
+    );
+    await created.store.dispatch(delatePictures({ imgs: [picture!], loginId: USER_ID }));
+    expect(keptCopies()).toEqual([
+      picture?.localPath.slice(picture.localPath.lastIndexOf('/') + 1),
+    ]);
   });
 
   it('an import after imports that all ended neither lists the copies nor leaves a mark', async () => {
