@@ -25,10 +25,13 @@ import { TextFix } from '../../src/components/TextFix';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
 import { imagePicker } from '../../platform/imagePicker';
 import { ImageImport } from '../ImageImport';
+import { whilePicking } from '../importedImageFiles';
 import { importPendingPhotos } from '../importPendingPhotos';
+import { PictureManage } from '../store/PictureManage';
 import {
   addPictures,
   changeCheck,
+  delatePictures,
   listPictures,
   type PictureListEntry,
   tableInit,
@@ -254,20 +257,76 @@ describe('marking, deleting and matching', () => {
     expect(readFileSync(hostPath(albumPhoto), 'utf8')).toBe('an album photo');
   });
 
-  it('an import first removes the copies an import cut short left without a row', async () => {
-    await openImport([0]);
-    mkdirSync(hostPath(`${APP_FILES}/pictures`), { recursive: true });
-    writeFileSync(hostPath(`${APP_FILES}/pictures/left-behind.jpg`), 'no row names me');
-    const source = join(album, 'next.jpg');
-    writeFileSync(source, 'next photo');
+  const importFromAlbum = async (name: string, count: number) => {
+    const source = join(album, name);
+    writeFileSync(source, `${name} photo`);
     imagePickerStandIn.choose([source]);
     fireEvent.press(screen.getByTestId('source-button'));
     fireEvent.press(screen.getByText('手机相册'));
-    await eventually(() => expect(pictures()).toHaveLength(2));
+    await eventually(() => expect(pictures()).toHaveLength(count));
+    fireEvent.press(screen.getByTestId('source-button'));
+  };
+  const newestCopy = () => {
+    const path = pictures()[0]?.localPath ?? '';
+    return path.slice(path.lastIndexOf('/') + 1);
+  };
 
+  it('an import first removes the copies an import cut short left without a row', async () => {
+    await openImport([0]);
+    // What an import leaves when the process ends between copying and inserting: its mark
+    // and a copy that no row names.
+    await new PictureManage().markImport();
+    mkdirSync(hostPath(`${APP_FILES}/pictures`), { recursive: true });
+    writeFileSync(hostPath(`${APP_FILES}/pictures/left-behind.jpg`), 'no row names me');
+    await importFromAlbum('next.jpg', 2);
+    expect(keptCopies()).toEqual([newestCopy()]);
+    expect(await new PictureManage().importMarks()).toEqual([]);
+  });
+
+  it('an import whose insert failed keeps its mark, and the next import removes its copies', async () => {
+    await openImport();
+    const source = join(album, 'failed.jpg');
+    writeFileSync(source, 'failed photo');
+    imagePickerStandIn.choose([source]);
+    await expect(
+      whilePicking(
+        () => imagePicker.pickFromAlbum(1),
+        async () => {
+          throw new Error('the insert failed');
+        },
+        { removeLeftovers: true },
+      ),
+    ).rejects.toThrow('the insert failed');
+    expect(keptCopies()).toHaveLength(1);
+    expect(await new PictureManage().importMarks()).toHaveLength(1);
+
+    await importFromAlbum('next.jpg', 1);
+    expect(keptCopies()).toEqual([newestCopy()]);
+    expect(await new PictureManage().importMarks()).toEqual([]);
+  });
+
+  it('deleting one of two pictures that name one copy keeps the copy', async () => {
+    await openImport();
+    await importFromAlbum('shared.jpg', 1);
+    const [picture] = pictures();
+    await created.store.dispatch(
+      addPictures([importedPicture({ loginId: USER_ID, localPath: picture?.localPath ?? '' })]),
+    );
+    await created.store.dispatch(delatePictures({ imgs: [picture!], loginId: USER_ID }));
     expect(keptCopies()).toEqual([
-      pictures()[0]?.localPath.slice(pictures()[0]!.localPath.lastIndexOf('/') + 1),
+      picture?.localPath.slice(picture.localPath.lastIndexOf('/') + 1),
     ]);
+  });
+
+  it('an import after imports that all ended neither lists the copies nor leaves a mark', async () => {
+    await openImport();
+    await importFromAlbum('first.jpg', 1);
+    const listing = jest.spyOn(imagePicker, 'keptImages');
+    await importFromAlbum('second.jpg', 2);
+    expect(listing).not.toHaveBeenCalled();
+    listing.mockRestore();
+    expect(keptCopies()).toHaveLength(2);
+    expect(await new PictureManage().importMarks()).toEqual([]);
   });
 
   it('a mark keeps the filter: the grid still shows only what the chip selects', async () => {

@@ -11,10 +11,12 @@ import {
   type PictureUpload,
 } from './PictureRow';
 import {
+  CREATE_IMPORT_MARK_SQL,
   CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
   CREATE_PICTURE_PATIENT_INDEX_SQL,
   CREATE_PICTURE_SQL,
   CREATE_PICTURE_USER_INDEX_SQL,
+  IMPORT_MARK_TABLE_NAME,
   PICTURE_TABLE_NAME,
 } from './pictureTables';
 
@@ -35,6 +37,14 @@ export const INSERT = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 const DELETE = `DELETE FROM ${PICTURE_TABLE_NAME} WHERE id = ?`;
 const LIST_LOCAL_PATHS = `SELECT DISTINCT localPath FROM ${PICTURE_TABLE_NAME}`;
+const LOCAL_PATHS_OF = `SELECT localPath FROM ${PICTURE_TABLE_NAME}
+  WHERE id IN (SELECT value FROM json_each(?))`;
+const NAMED_OF = `SELECT DISTINCT localPath FROM ${PICTURE_TABLE_NAME}
+  WHERE localPath IN (SELECT value FROM json_each(?))`;
+const MARK_IMPORT = `INSERT INTO ${IMPORT_MARK_TABLE_NAME} DEFAULT VALUES RETURNING id`;
+const LIST_IMPORT_MARKS = `SELECT id FROM ${IMPORT_MARK_TABLE_NAME}`;
+const UNMARK_IMPORTS = `DELETE FROM ${IMPORT_MARK_TABLE_NAME}
+  WHERE id IN (SELECT value FROM json_each(?))`;
 const CORRELATE = `UPDATE ${PICTURE_TABLE_NAME}
   SET loginId = ?, clinicId = ?, patientId = ?, patientName = ?, appointmentId = ?, localPath = ?, size = ?, status = ?
   WHERE id = ?`;
@@ -162,6 +172,7 @@ export class PictureManage {
       CREATE_PICTURE_USER_INDEX_SQL,
       CREATE_PICTURE_PATIENT_INDEX_SQL,
       CREATE_PICTURE_APPOINTMENT_INDEX_SQL,
+      CREATE_IMPORT_MARK_SQL,
     ]) {
       if (!(await run(statement, []))) return;
     }
@@ -195,6 +206,35 @@ export class PictureManage {
   async listLocalPaths(): Promise<Set<string> | undefined> {
     const result = await rows(LIST_LOCAL_PATHS, []);
     return result && new Set(result.map((row) => String(row.localPath ?? '')));
+  }
+
+  /** The local files that the pictures of those ids name; undefined when the statement failed. */
+  async localPathsOf(ids: readonly number[]): Promise<string[] | undefined> {
+    const result = await rows(LOCAL_PATHS_OF, [JSON.stringify(ids)]);
+    return result?.map((row) => String(row.localPath ?? ''));
+  }
+
+  /** Those of `paths` that some picture names; undefined when the statement failed. */
+  async namedOf(paths: readonly string[]): Promise<Set<string> | undefined> {
+    const result = await rows(NAMED_OF, [JSON.stringify(paths)]);
+    return result && new Set(result.map((row) => String(row.localPath ?? '')));
+  }
+
+  /** Marks an import as begun; its mark's id, or undefined when it could not be written. */
+  async markImport(): Promise<number | undefined> {
+    const id = (await rows(MARK_IMPORT, []))?.[0]?.id;
+    return typeof id === 'number' ? id : undefined;
+  }
+
+  /** The ids of the marks of imports begun and not yet ended; undefined when unreadable. */
+  async importMarks(): Promise<number[] | undefined> {
+    const result = await rows(LIST_IMPORT_MARKS, []);
+    return result?.map((row) => Number(row.id));
+  }
+
+  /** Takes away the marks of ended imports; tells whether that succeeded. */
+  unmarkImports(ids: readonly number[]): Promise<boolean> {
+    return run(UNMARK_IMPORTS, [JSON.stringify(ids)]);
   }
 
   /** Writes the correlation of each record; then tells the user whether every write succeeded. */

@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice, original, type PayloadAction } from '@re
 import type { AppDispatch, AppState } from '../../core/store/appStore';
 import type { StoredForm } from '../../core/store/storedForm';
 import { selectDeptInfo, type SessionUser } from '../../session/loginSlice';
-import { removeUnnamedImageFiles } from '../importedImageFiles';
+import { removeImageFilesOf } from '../importedImageFiles';
 import { type AppointmentImageCount, PictureManage } from './PictureManage';
 import {
   type NewPicture,
@@ -125,9 +125,10 @@ export const listPictures = createPictureThunk(
 export const delatePictures = createPictureThunk(
   'picture/delatePictures',
   async (request: { imgs: readonly Pick<PictureRow, 'id'>[]; loginId: number }, { getState }) => {
+    const paths = await pictureManage.localPathsOf(request.imgs.map((img) => img.id));
     await pictureManage.delatePictures(request.imgs);
     // The app's copies of the deleted pictures go with them; the album's files stay.
-    await removeUnnamedImageFiles();
+    if (paths) await removeImageFilesOf(paths);
     return listFor(request.loginId, getState);
   },
 );

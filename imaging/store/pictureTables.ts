@@ -34,6 +34,17 @@ export const CREATE_PICTURE_PATIENT_INDEX_SQL = `CREATE INDEX IF NOT EXISTS pict
 export const CREATE_PICTURE_APPOINTMENT_INDEX_SQL = `CREATE INDEX IF NOT EXISTS pictures_by_appointment
   ON ${PICTURE_TABLE_NAME} (appointmentId)`;
 
+/**
+ * One row per import between the copying of its images and the insert of their rows: a row
+ * that outlives its import (the process ended in between) tells that copies may be named by
+ * no picture.
+ */
+export const IMPORT_MARK_TABLE_NAME = 'picture_imports';
+
+export const CREATE_IMPORT_MARK_SQL = `CREATE TABLE IF NOT EXISTS ${IMPORT_MARK_TABLE_NAME} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT
+)`;
+
 /** A patient's treatment project by the ERP tooth-imaging detail it belongs to; not created. */
 export const PATIENT_TABLE_NAME = 'patientsproject';
 

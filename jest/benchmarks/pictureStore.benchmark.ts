@@ -15,6 +15,7 @@ import { credentialStorage } from '../../platform/credentialStorage';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { changeUser } from '../../session/loginSlice';
 import { Database, DATABASE_CONFIG } from '../../imaging/store/Database';
+import { whilePicking } from '../../imaging/importedImageFiles';
 import { importPictures } from '../../imaging/importPictures';
 import { PictureManage } from '../../imaging/store/PictureManage';
 import type { NewPicture } from '../../imaging/store/PictureRow';
@@ -168,13 +169,23 @@ async function imports(manage: PictureManage): Promise<void> {
   for (const stored of [0, 1_000, 10_000, 100_000]) {
     const file = storedPictures(stored);
     await paired({
-      name: `import of 100 photos with ${stored} stored, with the list brought up to date, beside one bulk insert`,
+      name: `import of 100 photos with ${stored} stored, with the leftovers' check and the list brought up to date, beside one bulk insert`,
       async ours() {
         copiedForTheApp(file);
         await manage.initTable();
         const { store } = await signedInStore();
         await store.dispatch(listPictures(USER));
-        const sample = await timedSample(() => store.dispatch(importPictures(picked)));
+        // As the import screen runs it: leftovers of cut-short imports looked for, the import
+        // marked, the rows inserted, the list brought up to date, the mark taken away.
+        const sample = await timedSample(() =>
+          whilePicking(
+            async () => picked,
+            async (images) => {
+              await store.dispatch(importPictures(images));
+            },
+            { removeLeftovers: true },
+          ),
+        );
         if (store.getState().picture.imgList.length !== stored + 100) {
           throw new Error('the list was not brought up to date');
         }
