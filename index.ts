@@ -1,3 +1,5 @@
+// First, so that the stored state's storages open while the rest of the code starts.
+import './app/openStorages';
 import { registerApp } from './app/registerApp';
 import { logger } from './core/log/logger';
 import { installOverlayFunctions } from './core/events/overlayFunctions';

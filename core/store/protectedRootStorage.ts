@@ -141,31 +141,40 @@ export function createRootEntry(storage: KeyValueStorage, credentials: Credentia
      * leaves the user without one, and the rest of the state as stored.
      */
     async read(): Promise<StoredState | null> {
+      // The token is read beside the entry rather than after it, and used when the entry holds a session.
+      const reading = credentials.getSecret(SESSION_TOKEN_SECRET).then(
+        (token) => ({ token }),
+        (error: unknown) => ({ token: null, error }),
+      );
       const serialized = await storage.getItem(PERSIST_KEY);
       if (serialized === null) return null;
       const stored = parseEntry(serialized);
       if (!stored) throw new Error('The stored state is not a readable entry');
-      for (const [name, count] of Object.entries(stored.lists)) {
-        const [sliceKey = '', field = ''] = name.split('.');
-        const slice = stored.slices[sliceKey];
-        const items: unknown[] = [];
-        for (let index = 0; index < count; index += 1) {
-          const text = await storage.getItem(listPartKey(name, index));
-          const part = text === null ? undefined : parseJson(text);
-          if (!Array.isArray(part)) throw new Error(`The stored list ${name} is not readable`);
-          for (const item of part) items.push(item);
-        }
-        if (isRecord(slice)) slice[field] = items;
-        storedCounts.set(name, count);
-      }
+      await Promise.all(
+        Object.entries(stored.lists).map(async ([name, count]) => {
+          const [sliceKey = '', field = ''] = name.split('.');
+          const slice = stored.slices[sliceKey];
+          const texts = await Promise.all(
+            Array.from({ length: count }, (_, index) => storage.getItem(listPartKey(name, index))),
+          );
+          const items: unknown[] = [];
+          for (const text of texts) {
+            const part = text === null ? undefined : parseJson(text);
+            if (!Array.isArray(part)) throw new Error(`The stored list ${name} is not readable`);
+            for (const item of part) items.push(item);
+          }
+          if (isRecord(slice)) slice[field] = items;
+          storedCounts.set(name, count);
+        }),
+      );
       const login = stored.slices.login;
       if (isRecord(login) && isRecord(login.user)) {
-        const token = await credentials.getSecret(SESSION_TOKEN_SECRET).catch((error: unknown) => {
-          logger.failure('store', 'reading the session token', error);
-          return null;
-        });
-        storedToken = token;
-        if (token !== null) stored.slices.login = { ...login, user: { ...login.user, token } };
+        const read = await reading;
+        if ('error' in read) logger.failure('store', 'reading the session token', read.error);
+        storedToken = read.token;
+        if (read.token !== null) {
+          stored.slices.login = { ...login, user: { ...login.user, token: read.token } };
+        }
       }
       return stored;
     },

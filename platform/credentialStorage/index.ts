@@ -1,3 +1,4 @@
+import { KEY_STORE, openCredentialStorage, SECRET_STORE } from './openCredentialStorage';
 import type { CredentialStorage } from './types';
 
 /*
@@ -5,9 +6,6 @@ import type { CredentialStorage } from './types';
  * browser as non-extractable and kept in IndexedDB: the key material itself
  * can never be read back by script, and only ciphertext is ever stored.
  */
-const DB_NAME = 'vemolink-credentials';
-const KEY_STORE = 'keys';
-const SECRET_STORE = 'secrets';
 const KEY_ID = 'session-key';
 
 interface SealedSecret {
@@ -15,13 +13,8 @@ interface SealedSecret {
   data: ArrayBuffer;
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+function requested<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEY_STORE);
-      request.result.createObjectStore(SECRET_STORE);
-    };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
@@ -33,17 +26,13 @@ function run<T>(
   mode: IDBTransactionMode,
   operation: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const request = operation(db.transaction(storeName, mode).objectStore(storeName));
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  return requested(operation(db.transaction(storeName, mode).objectStore(storeName)));
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await openDatabase();
+  const db = await openCredentialStorage();
   const stored = await run<CryptoKey | undefined>(db, KEY_STORE, 'readonly', (s) => s.get(KEY_ID));
   if (stored) return stored;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -64,16 +53,17 @@ function sessionKey(): Promise<CryptoKey> {
 
 export const credentialStorage = {
   async getSecret(name) {
-    const db = await openDatabase();
-    const sealed = await run<SealedSecret | undefined>(db, SECRET_STORE, 'readonly', (s) =>
-      s.get(name),
-    );
+    const db = await openCredentialStorage();
+    // The secret and the key are read in one transaction rather than one after the other.
+    const transaction = db.transaction([SECRET_STORE, KEY_STORE], 'readonly');
+    const [sealed, key] = await Promise.all([
+      requested<SealedSecret | undefined>(transaction.objectStore(SECRET_STORE).get(name)),
+      keyPromise ??
+        requested<CryptoKey | undefined>(transaction.objectStore(KEY_STORE).get(KEY_ID)),
+    ]);
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv },
-      await sessionKey(),
-      sealed.data,
-    );
+    if (!key) throw new Error('The key the secret was sealed with is gone');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
     return new TextDecoder().decode(plain);
   },
   async setSecret(name, value) {
@@ -83,13 +73,13 @@ export const credentialStorage = {
       await sessionKey(),
       new TextEncoder().encode(value),
     );
-    const db = await openDatabase();
+    const db = await openCredentialStorage();
     await run(db, SECRET_STORE, 'readwrite', (s) =>
       s.put({ iv, data } satisfies SealedSecret, name),
     );
   },
   async deleteSecret(name) {
-    const db = await openDatabase();
+    const db = await openCredentialStorage();
     await run(db, SECRET_STORE, 'readwrite', (s) => s.delete(name));
   },
 } satisfies CredentialStorage;

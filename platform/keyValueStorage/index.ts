@@ -1,9 +1,5 @@
+import { openKeyValueStorage, STORE_NAME } from './openKeyValueStorage';
 import type { KeyValueStorage } from './types';
-
-const DB_NAME = 'vemolink-storage';
-const STORE_NAME = 'entries';
-
-let opening: Promise<IDBDatabase> | undefined;
 
 function requested<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -12,26 +8,12 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** The browser's database of the entries, opened once and kept open. */
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('The storage cannot be opened'));
-  }).catch((error: unknown) => {
-    opening = undefined;
-    throw error;
-  });
-  return opening;
-}
-
 /**
  * Runs `work` in one transaction and answers once it has committed. A strict transaction is on
  * disk when it commits, so a change survives the browser being killed right after.
  */
 async function inTransaction(work: (store: IDBObjectStore) => void): Promise<void> {
-  const db = await database();
+  const db = await openKeyValueStorage();
   await new Promise<void>((resolve, reject) => {
     const transaction = db.transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
     transaction.oncomplete = () => resolve();
@@ -42,7 +24,7 @@ async function inTransaction(work: (store: IDBObjectStore) => void): Promise<voi
 }
 
 async function getItem(key: string): Promise<string | null> {
-  const db = await database();
+  const db = await openKeyValueStorage();
   const value: unknown = await requested(
     db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(key),
   );

@@ -145,6 +145,32 @@ describe('reading the entry "root"', () => {
     expect(store.getState().record).toEqual(queue);
   });
 
+  it.each([
+    { name: 'holds a session', login: () => storedLogin, reported: true },
+    { name: 'holds no session', login: () => initialLoginState, reported: false },
+  ])(
+    'reports a token that cannot be read only when the entry $name',
+    async ({ login, reported }) => {
+      await AsyncStorage.setItem('root', entry({ login: login() }));
+      const seen: LogRecord[] = [];
+      const stop = logger.addSink((record) => seen.push(record));
+      await storeOver({
+        credentials: {
+          ...credentialStorage,
+          getSecret: () => Promise.reject(new Error('keystore locked')),
+        },
+      });
+      stop();
+      const report = {
+        scope: 'store',
+        action: 'reading the session token',
+        detail: 'Error: keystore locked',
+      };
+      if (reported) expect(seen).toContainEqual(report);
+      else expect(seen).not.toContainEqual(report);
+    },
+  );
+
   it('waits for a slow read however long it takes, and then keeps what was stored', async () => {
     jest.useFakeTimers();
     await AsyncStorage.setItem(
