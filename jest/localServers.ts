@@ -3,6 +3,7 @@ import {
   createServer,
   request as httpRequest,
   type IncomingHttpHeaders,
+  type IncomingMessage,
   type Server,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -67,6 +68,12 @@ export interface LocalServers {
    */
   holdAnswers(path: string): void;
   releaseAnswers(): void;
+  /**
+   * The witness reads nothing of the bodies of requests of this path until `releaseBodies`, so
+   * that a transfer stands part way through, held by the sender's socket buffer alone.
+   */
+  holdBodies(path: string): void;
+  releaseBodies(): void;
   /** A token of a demo account, issued without a sign-in. */
   tokenOf(username: string): Promise<string>;
   /** A one-time DingTalk authorisation code of a demo DingTalk user. */
@@ -116,15 +123,37 @@ export function gatewayTool<T>(method: string, path: string, body?: unknown): Pr
  * streaming bodies both ways. A connection the gateway cuts reaches the caller cut; a caller
  * that gives up is given up on towards the gateway as well.
  */
-interface AnswerHold {
+interface Hold {
   paths: Set<string>;
   waiting: (() => void)[];
+}
+
+/** What the witness holds back: the gateway's answers, and the callers' bodies. */
+interface WitnessHolds {
+  answers: Hold;
+  bodies: Hold;
+}
+
+/** Runs `pass` now, or once the hold is released when it holds this path. */
+function passOrHold(hold: Hold, path: string, pass: () => void): void {
+  if (hold.paths.has(path)) hold.waiting.push(pass);
+  else pass();
+}
+
+function release(hold: Hold): void {
+  hold.paths.clear();
+  for (const pass of hold.waiting.splice(0)) pass();
+}
+
+/** The path of a request, without its query. */
+function pathOf(incoming: IncomingMessage): string {
+  return (incoming.url ?? '/').split('?')[0] ?? '/';
 }
 
 function startWitness(
   gatewayPort: number,
   received: ReceivedRequest[],
-  hold: AnswerHold,
+  holds: WitnessHolds,
 ): Promise<Server> {
   const witness = createServer((incoming, outgoing) => {
     received.push({
@@ -152,16 +181,14 @@ function startWitness(
           });
           answer.pipe(outgoing);
         };
-        const path = (incoming.url ?? '/').split('?')[0] ?? '/';
-        if (hold.paths.has(path)) hold.waiting.push(pass);
-        else pass();
+        passOrHold(holds.answers, pathOf(incoming), pass);
       },
     );
     forwarded.on('error', () => {
       if (!outgoing.writableFinished) outgoing.destroy();
     });
     outgoing.on('close', () => forwarded.destroy());
-    incoming.pipe(forwarded);
+    passOrHold(holds.bodies, pathOf(incoming), () => incoming.pipe(forwarded));
   });
   return new Promise((resolve, reject) => {
     witness.once('error', reject);
@@ -174,7 +201,10 @@ export async function startLocalServers(): Promise<LocalServers> {
   const ctx = createServerContext({ dataDir, sandboxDir: join(dataDir, 'phone') });
   const gateway = await createGatewayApp(ctx);
   const received: ReceivedRequest[] = [];
-  const hold: AnswerHold = { paths: new Set(), waiting: [] };
+  const holds: WitnessHolds = {
+    answers: { paths: new Set(), waiting: [] },
+    bodies: { paths: new Set(), waiting: [] },
+  };
   let witness: Server | undefined;
   const close = async (): Promise<void> => {
     running = undefined;
@@ -198,7 +228,7 @@ export async function startLocalServers(): Promise<LocalServers> {
     ctx.gatewayUrl = APP_URL;
     addPort(ctx.access, 'gateway', gatewayPort);
     addPort(ctx.access, 'gateway', appPort);
-    witness = await startWitness(gatewayPort, received, hold);
+    witness = await startWitness(gatewayPort, received, holds);
     running = { url: `http://127.0.0.1:${gatewayPort}`, key: ctx.access.key };
     // The app's device-service client reads the key of this start from here under Node.
     process.env.DEVSERVER_KEY = ctx.access.key;
@@ -224,11 +254,16 @@ export async function startLocalServers(): Promise<LocalServers> {
       await gatewayTool('DELETE', '/__faults');
     },
     holdAnswers(path) {
-      hold.paths.add(path);
+      holds.answers.paths.add(path);
     },
     releaseAnswers() {
-      hold.paths.clear();
-      for (const pass of hold.waiting.splice(0)) pass();
+      release(holds.answers);
+    },
+    holdBodies(path) {
+      holds.bodies.paths.add(path);
+    },
+    releaseBodies() {
+      release(holds.bodies);
     },
     async tokenOf(username) {
       return (await gatewayTool<{ token: string }>('POST', '/__test/token', { username })).token;

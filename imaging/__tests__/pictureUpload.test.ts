@@ -242,18 +242,22 @@ describe('the picture upload run against the local servers', () => {
     const [entry] = await awaitingUpload(store, stage, [
       await dropPhoto(servers, 'IMG_8.jpg', 15 * 1024 * 1024),
     ]);
-    // Storage reads nothing until the picture shows a part of the transfer, so the transfer
-    // stands part way through however fast or slow the machine is.
-    await servers.fault({ path: OBJECT_STORAGE_PATH, mode: 'slow', times: 1, delayMs: 600000 });
+    // Nothing of the photo is read on its way to storage until the picture shows a part of the
+    // transfer, so the transfer stands part way through however fast or slow the machine is.
+    servers.holdBodies(OBJECT_STORAGE_PATH);
     const shown: number[] = [];
     const unsubscribe = store.store.subscribe(() => {
       const procress = picture().imgList.find((e) => e.id === entry!.id)?.procress;
       if (procress === undefined || procress === shown[shown.length - 1]) return;
       shown.push(procress);
-      if (procress > 0 && procress < 1) void servers.clearFaults();
+      if (procress > 0 && procress < 1) servers.releaseBodies();
     });
-    await pictureService.startUpload();
-    unsubscribe();
+    try {
+      await pictureService.startUpload();
+    } finally {
+      unsubscribe();
+      servers.releaseBodies();
+    }
     expect(shown.some((p) => p > 0 && p < 1)).toBe(true);
     expect(shown.every((p) => Math.abs(p * 100 - Math.round(p * 100)) < 1e-9)).toBe(true);
     expect(picture().imgList[0]).toMatchObject({ status: 3, procress: 0 });
