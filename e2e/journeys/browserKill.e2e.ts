@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -120,7 +119,7 @@ test('a clinic chosen right before the browser is killed is there after a restar
   try {
     await second.page.goto(stack.appUrl);
     await second.page.getByText('华南区·深圳南山门诊', { exact: true }).waitFor();
-    assert.ok(await new MainPageScreen(second.page).tile('患者建档').isVisible());
+    await new MainPageScreen(second.page).tile('患者建档').waitFor();
   } finally {
     killAll(second.process);
   }

@@ -123,7 +123,9 @@ test('an agreement opened from the consent dialog shows under its title, and bac
 test('a stored session that passed the gate reopens signed in, with its token on the first request', async () => {
   const page = j.page;
   const token = await erpToken();
-  await j.freshStart();
+  // The session is put in place where the app does not run: an app on the page could write its
+  // own state over it, as it does after every change.
+  await page.goto(`${j.stack.appUrl}/favicon.ico`);
   await storeSignedInSession(page, token, '演示医生');
 
   const authorizations: (string | undefined)[] = [];
@@ -133,7 +135,7 @@ test('a stored session that passed the gate reopens signed in, with its token on
       authorizations.push(request.headers().authorization);
     }
   });
-  await page.reload();
+  await page.goto(j.stack.appUrl);
   await new MainScreen(page).waitForUser('演示医生');
   await page.waitForLoadState('networkidle');
 
