@@ -1,6 +1,5 @@
 import { STORAGE_ROOT } from '../../jest/localServers';
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +8,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
+import { launchDrill, untilDrillHolds } from '../../jest/native/drillProcess';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { freshSession } from '../../jest/freshSession';
 import { Database, DATABASE_CONFIG } from '../store/Database';
@@ -46,46 +46,6 @@ afterAll(async () => {
 
 const md5Of = (content: Buffer) => createHash('md5').update(content).digest('hex');
 
-/** Launches the picture process; answers it, the end of its life and what it wrote to stderr. */
-function launch(env: Record<string, string>): {
-  child: ChildProcess;
-  ended: Promise<number | null>;
-  output: () => string;
-} {
-  const child = spawn(
-    process.execPath,
-    [
-      join(__dirname, '../../node_modules/jest/bin/jest.js'),
-      '--config',
-      join(__dirname, '../../jest/native/drill.config.js'),
-      '--runInBand',
-      '--silent',
-    ],
-    {
-      env: { ...process.env, VEMOLINK_DRILL: 'imaging', VEMOLINK_PHONE_DIR: phoneDir, ...env },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
-  );
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, ended, output: () => errors };
-}
-
-async function until(
-  check: () => boolean,
-  what: string,
-  ended: Promise<number | null>,
-  output: () => string,
-): Promise<void> {
-  let over = false;
-  void ended.then(() => (over = true));
-  while (!check()) {
-    if (over) throw new Error(`the process ended before ${what}: ${output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 interface StoredPicture {
   id: number;
   localPath: string;
@@ -109,17 +69,22 @@ it('uploads every picture once, each registered once with its stored copy, throu
   expect(stage.slots.length).toBeGreaterThanOrEqual(PICTURES);
   await awaitingUpload(store, stage, [...contents.keys()]);
   Database.close();
-  const env = { VEMOLINK_USER: JSON.stringify(user), VEMOLINK_SQLITE_DIR: databaseDir };
+  const env = {
+    VEMOLINK_DRILL: 'imaging',
+    VEMOLINK_PHONE_DIR: phoneDir,
+    VEMOLINK_USER: JSON.stringify(user),
+    VEMOLINK_SQLITE_DIR: databaseDir,
+  };
 
   const marker = join(phoneDir, 'held');
   for (const point of KILL_POINTS) {
     rmSync(marker, { force: true });
-    const { child, ended, output } = launch({ ...env, VEMOLINK_PICTURE_HOLD: point });
-    await until(() => existsSync(marker), `it reached ${point}`, ended, output);
-    child.kill('SIGKILL');
-    await ended;
+    const drill = launchDrill({ ...env, VEMOLINK_PICTURE_HOLD: point });
+    await untilDrillHolds(() => existsSync(marker), `it reached ${point}`, drill);
+    drill.child.kill('SIGKILL');
+    await drill.ended;
   }
-  const last = launch(env);
+  const last = launchDrill(env);
   // What the last process reported is shown whole when it did not end well.
   expect({ code: await last.ended, output: last.output() }).toEqual({
     code: 0,

@@ -1,6 +1,5 @@
 import { gatewayTool } from '../../jest/localServers';
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -15,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freshSession } from '../../jest/freshSession';
+import { launchDrill, untilDrillHolds } from '../../jest/native/drillProcess';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { serverRecordings } from './recordingHarness';
 
@@ -63,45 +63,6 @@ function digestsIn(folder: string): string[] {
   return filesIn(folder).map((file) => file.md5);
 }
 
-/** Launches the recording process; answers it and the end of its life. */
-function launch(env: Record<string, string>): {
-  child: ChildProcess;
-  ended: Promise<number | null>;
-  output: () => string;
-} {
-  const child = spawn(
-    process.execPath,
-    [
-      join(__dirname, '../../node_modules/jest/bin/jest.js'),
-      '--config',
-      join(__dirname, '../../jest/native/drill.config.js'),
-      '--runInBand',
-      '--silent',
-    ],
-    {
-      env: { ...process.env, VEMOLINK_PHONE_DIR: phoneDir, ...env },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
-  );
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, ended, output: () => errors };
-}
-
-async function until(
-  check: () => boolean,
-  what: string,
-  ended: Promise<number | null>,
-): Promise<void> {
-  let over = false;
-  ended.then(() => (over = true));
-  while (!check()) {
-    if (over) throw new Error(`the process ended before ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 it('keeps every recording in exactly one folder, the server holding each once, through kills at every step and behind a stuck head', async () => {
   const { user } = await freshSession();
   const recordings = new Map<string, string>();
@@ -116,6 +77,7 @@ it('keeps every recording in exactly one folder, the server holding each once, t
   ];
   await gatewayTool('POST', '/__test/md5/hold', { md5: recordings.get('b.mp3') });
   const env = {
+    VEMOLINK_PHONE_DIR: phoneDir,
     VEMOLINK_USER: JSON.stringify(user),
     VEMOLINK_RECORDING_FOLDER: FOLDER,
     VEMOLINK_CROSS_DEVICE: '1',
@@ -124,12 +86,12 @@ it('keeps every recording in exactly one folder, the server holding each once, t
   for (const point of KILL_POINTS) {
     const marker = join(phoneDir, 'held');
     rmSync(marker, { force: true });
-    const { child, ended } = launch({ ...env, VEMOLINK_HOLD: point });
-    await until(() => existsSync(marker), `it reached ${point}`, ended);
-    child.kill('SIGKILL');
-    await ended;
+    const drill = launchDrill({ ...env, VEMOLINK_HOLD: point });
+    await untilDrillHolds(() => existsSync(marker), `it reached ${point}`, drill);
+    drill.child.kill('SIGKILL');
+    await drill.ended;
   }
-  const last = launch(env);
+  const last = launchDrill(env);
   // What the last process reported is shown whole when it did not end well.
   expect({ code: await last.ended, output: last.output() }).toEqual({
     code: 0,
