@@ -1,6 +1,4 @@
-import type { AndroidConfig, ExportedConfig, ExportedConfigWithProps } from 'expo/config-plugins';
-
-import config from '../../app.config';
+import { appManifest } from '../appManifest';
 import { phone } from './phone';
 
 /*
@@ -10,7 +8,6 @@ import { phone } from './phone';
  */
 
 type Answer = 'granted' | 'denied' | 'never_ask_again';
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 /**
  * The runtime permissions of the generated manifest: the `android.permissions` of app.config.ts
@@ -18,35 +15,7 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
  * `android:maxSdkVersion` (a permission declared up to an API level is not declared above it).
  */
 async function declaredPermissions(sdkInt: number): Promise<Set<string>> {
-  const exported: ExportedConfig = config;
-  const listed = exported.android?.permissions ?? [];
-  const manifest: Manifest = {
-    manifest: {
-      $: { 'xmlns:android': '' },
-      queries: [],
-      'uses-permission': listed.map((name) => ({ $: { 'android:name': name } })),
-      application: [{ $: { 'android:name': '.MainApplication' } }],
-    },
-  };
-  const mod = exported.mods?.android?.manifest;
-  const modded = mod
-    ? (
-        (await mod({
-          ...config,
-          modResults: manifest,
-          modRequest: {
-            platform: 'android',
-            modName: 'manifest',
-            projectRoot: '.',
-            platformProjectRoot: '.',
-            introspect: true,
-            nextMod: async (props: ExportedConfigWithProps<Manifest>) => props,
-          },
-          modRawConfig: config,
-        } as ExportedConfigWithProps<Manifest>)) as ExportedConfigWithProps<Manifest>
-      ).modResults
-    : manifest;
-  const entries = modded.manifest['uses-permission'] ?? [];
+  const entries = (await appManifest()).manifest['uses-permission'] ?? [];
   return new Set(
     entries
       .filter((entry) => {
