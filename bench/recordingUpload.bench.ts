@@ -53,11 +53,9 @@ export async function run(): Promise<void> {
   process.env.DEVSERVER_KEY = key;
   try {
     const { fileSystem } = await import('../platform/fileSystem/index');
-    const { loadAxios } = await import('../core/network/loadAxios');
-    const { baseURL, headers } = await import('../core/config/environment');
     const { networkService } = await import('../core/network/networkService');
-    const { formatDate } = await import('../core/dates/formatDate');
     const { uploadFileName } = await import('../recording/uploadFileName');
+    const { checkMd5, recordingTransfer } = await import('../recording/recordingTransfer');
 
     const tool = async (path: string, body: unknown): Promise<unknown> =>
       (
@@ -80,36 +78,11 @@ export async function run(): Promise<void> {
       const fileName = uploadFileName(entry.name);
       const authorization = networkService.getAccessToken() ?? '';
       const md5 = await fileSystem.md5(entry.path);
-      const { create: createAxios } = await loadAxios();
-      const client = createAxios({ baseURL, headers: { ...headers } });
-      const check = (
-        await client.post<{ code?: unknown }>(
-          '/oss/checkMd5',
-          `${encodeURIComponent('md5')}=${encodeURIComponent(md5)}`,
-          {
-            headers: {
-              'Content-Type': 'application/x-www-form-urlencoded',
-              Authorization: authorization,
-            },
-          },
-        )
-      ).data;
-      if (check.code !== 200) return { statusCode: Number(check.code) };
-      const result = await fileSystem.upload({
-        url: `${baseURL}/oss/uploadFileToOss`,
-        path: entry.path,
-        fieldName: 'file',
-        fileName,
-        mimeType: 'application/mp3',
-        fields: [
-          ['pnum', entry.name],
-          ['username', user.userName],
-          ['lasttime', formatDate(entry.mtime)],
-          ['filename', fileName],
-          ['md5', md5],
-        ],
-        headers: { Accept: 'application/json', Authorization: authorization },
-      });
+      const check = await checkMd5(md5, authorization);
+      if (check?.code !== 200) return { statusCode: Number(check?.code) };
+      const result = await fileSystem.upload(
+        recordingTransfer(entry, user, fileName, md5, authorization),
+      );
       return { statusCode: result.statusCode, body: result.body };
     };
 

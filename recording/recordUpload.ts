@@ -1,5 +1,3 @@
-import { loadAxios } from '../core/network/loadAxios';
-import { baseURL, headers } from '../core/config/environment';
 import { logger } from '../core/log/logger';
 import { networkService } from '../core/network/networkService';
 import { appStore } from '../core/store/appStore';
@@ -7,8 +5,8 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { fileSystem } from '../platform/fileSystem';
 import { saveLog } from '../session/appServerApi';
 import type { SessionUser } from '../session/loginSlice';
-import { formatDate } from '../core/dates/formatDate';
 import { moveIntoFolder } from './moveIntoFolder';
+import { answerOf, checkMd5, recordingTransfer } from './recordingTransfer';
 import { backFolderFor } from './recordFolders';
 import {
   type ListKind,
@@ -32,34 +30,8 @@ export interface UploadOutcome {
   body?: string;
 }
 
-interface GatewayAnswer {
-  code?: unknown;
-  msg?: unknown;
-}
-
-function answerOf(data: unknown): GatewayAnswer | undefined {
-  return typeof data === 'object' && data !== null ? (data as GatewayAnswer) : undefined;
-}
-
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-/** Asks the gateway whether it already holds a file with this digest. */
-async function checkMd5(md5: string, authorization: string): Promise<GatewayAnswer | undefined> {
-  const { create: createAxios } = await loadAxios();
-  const client = createAxios({ baseURL, headers: { ...headers } });
-  const reply = await client.post<unknown>(
-    '/oss/checkMd5',
-    `${encodeURIComponent('md5')}=${encodeURIComponent(md5)}`,
-    {
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        Authorization: authorization,
-      },
-    },
-  );
-  return answerOf(reply.data);
 }
 
 /** The MD5 check, then the multipart transfer of one recording. */
@@ -79,24 +51,9 @@ export async function uploadRecordFile(
       msg: textOf(check?.msg),
     };
   }
-  const address = fileName.endsWith('.amr') ? '/oss/uploadFileToOssAmr' : '/oss/uploadFileToOss';
   try {
     const result = await fileSystem.upload(
-      {
-        url: baseURL + address,
-        path: entry.path,
-        fieldName: 'file',
-        fileName,
-        mimeType: 'application/mp3',
-        fields: [
-          ['pnum', entry.name],
-          ['username', user.userName],
-          ['lasttime', formatDate(entry.mtime)],
-          ['filename', fileName],
-          ['md5', md5],
-        ],
-        headers: { Accept: 'application/json', Authorization: authorization },
-      },
+      recordingTransfer(entry, user, fileName, md5, authorization),
       {
         begin() {
           store.dispatch(updateFileStatus({ path: entry.path, status: 'uploading', type }));
