@@ -12,14 +12,15 @@ import { persistor, store } from './store';
  * The browser has no host that starts the app by name, so it is started into the page's root; a
  * window sent back from a DingTalk authorisation first hands its answer over. The page draws once
  * the stored state is in, which is read while the page is still starting, so its first frame
- * already shows the stored screens. A stored session's signed-in stack is fetched before that
- * first frame rather than after it.
+ * already shows the stored screens. A stored session's signed-in stack is fetched, and its main
+ * page's first requests are sent, before that first frame rather than after it.
  */
 export function registerApp(): void {
   answerFromCallbackPage();
   AppRegistry.registerComponent(APP_NAME, () => App);
   void persistor.merged().then(() => {
-    if (store.getState().login.user) preloadSignedInTrees();
+    const { user } = store.getState().login;
+    if (user) preloadSignedInTrees(user.token);
     AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
   });
 }

@@ -3,4 +3,4 @@ export { CodeUpdate } from '../home/CodeUpdate';
 export { MainNavigator } from './MainNavigator';
 
 /** Nothing to fetch ahead on the phone: the trees are in its bundle. */
-export function preloadSignedInTrees(): void {}
+export function preloadSignedInTrees(_token?: string): void {}

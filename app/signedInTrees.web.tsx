@@ -1,4 +1,5 @@
 import { loadAxios } from '../core/network/loadAxios';
+import { sendStartUpRequestsEarly } from '../home/startUpRequests';
 import { loadOnFirstShow } from '../src/components/loadOnFirstShow';
 
 /**
@@ -14,10 +15,12 @@ export const MainNavigator = loadOnFirstShow('MainNavigator', () =>
 
 /**
  * Fetches the code of both trees ahead of their first showing, and the HTTP library, which
- * comes in a file of its own and which the gate's and the main page's first requests wait for.
+ * comes in a file of its own and which the gate's and the main page's first requests wait for;
+ * with a stored session (its `token`), the main page's first requests go out at once as well.
  */
-export function preloadSignedInTrees(): void {
+export function preloadSignedInTrees(token?: string): void {
   CodeUpdate.preload();
   MainNavigator.preload();
   loadAxios().catch(() => undefined);
+  if (token !== undefined) sendStartUpRequestsEarly(token);
 }

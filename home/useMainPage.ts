@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { successOf } from '../core/network/replies';
+import { type ApiEnvelope, type Reply, successOf } from '../core/network/replies';
 import { applyReply } from '../core/network/applyReply';
 import { appStore, useAppDispatch, useAppSelector } from '../core/store/appStore';
+import { whenIdle } from '../core/scheduling/whenIdle';
 import { appState } from '../platform/appState';
 import { permissionFile } from '../platform/permissionFile';
 import { reachability } from '../platform/reachability';
@@ -11,14 +12,25 @@ import { recordService } from '../recording/recordService';
 import { updateAbnormalUploadStatus, updateUploadStatus } from '../recording/recordSlice';
 import { importPendingPhotos } from '../imaging/importPendingPhotos';
 import { tableInit } from '../imaging/store/pictureSlice';
-import { getDeptList, getUserMenu } from '../session/appServerApi';
-import type { DeptTreeNode, MenuGroup, MenuItem } from '../session/appServerRecords';
+import type { DeptTreeNode, MenuEnvelope, MenuGroup, MenuItem } from '../session/appServerRecords';
 import { selectDeptInfo, setDeptInfo } from '../session/loginSlice';
 import { chosenClinic } from './clinicChoices';
+import { startUpRequests, type StartUpRequests } from './startUpRequests';
 import { usePhoneNumberPoll } from './usePhoneNumberPoll';
+
+const menusOf = (reply: Reply<MenuEnvelope>) => {
+  const menus = successOf(reply)?.menus;
+  return Array.isArray(menus) ? menus : undefined;
+};
+
+const treeOf = (reply: Reply<ApiEnvelope<DeptTreeNode[]>>) => {
+  const tree = successOf(reply)?.data;
+  return Array.isArray(tree) ? tree : undefined;
+};
 
 /** The start-up work of the signed-in app, started once when the main page opens. */
 function useStartUpWork(
+  requests: StartUpRequests,
   onMenus: (menus: MenuGroup[]) => void,
   onTree: (tree: DeptTreeNode[]) => void,
 ) {
@@ -26,40 +38,44 @@ function useStartUpWork(
   useEffect(() => {
     let open = true;
     void applyReply(
-      getUserMenu(),
+      requests.menus.reply,
       (reply) => {
-        const menus = successOf(reply)?.menus;
-        if (open && Array.isArray(menus)) onMenus(menus);
+        const menus = menusOf(reply);
+        if (open && menus) onMenus(menus);
       },
       'home',
       'showing the menu',
     );
     void applyReply(
-      getDeptList(),
+      requests.tree.reply,
       (reply) => {
-        const tree = successOf(reply)?.data;
-        if (open && Array.isArray(tree)) onTree(tree);
+        const tree = treeOf(reply);
+        if (open && tree) onTree(tree);
       },
       'home',
       'showing the clinics',
     );
     dispatch(updateUploadStatus({ status: 'stop' }));
     dispatch(updateAbnormalUploadStatus({ status: 'stop' }));
-    if (appStore().getState().login.selectCount) {
-      permissionFile.checkRecordPermission(
-        () => undefined,
-        (granted) => {
-          if (granted) void recordService.uploadBgStart();
-        },
-      );
-    }
     const stopWatching = reachability.onChange((connected) => {
       if (!connected) toast('网络异常，请检查网络后再试！');
     });
-    void permissionService.requestCamera();
-    void dispatch(importPendingPhotos());
+    // None of this shows on the page, so it waits until the page has been drawn.
+    const cancelRest = whenIdle(() => {
+      if (appStore().getState().login.selectCount) {
+        permissionFile.checkRecordPermission(
+          () => undefined,
+          (granted) => {
+            if (granted) void recordService.uploadBgStart();
+          },
+        );
+      }
+      void permissionService.requestCamera();
+      void dispatch(importPendingPhotos());
+    });
     return () => {
       open = false;
+      cancelRest();
       stopWatching();
     };
     // Runs once per opening of the page; the handlers only set the page's own state.
@@ -74,17 +90,27 @@ function useStartUpWork(
 export function useMainPage(openTile: (item: MenuItem) => void) {
   const dispatch = useAppDispatch();
   const deptInfo = useAppSelector(selectDeptInfo);
-  const [menus, setMenus] = useState<MenuGroup[]>([]);
-  const [tree, setTree] = useState<DeptTreeNode[]>([]);
+  // The page's first requests, taken once per opening; replies already in are drawn at once.
+  const [requests] = useState(() => startUpRequests(appStore().getState().login.user?.token));
+  const [menus, setMenus] = useState<MenuGroup[]>(() => {
+    const reply = requests.menus.settled();
+    return (reply && menusOf(reply)) ?? [];
+  });
+  const [tree, setTree] = useState<DeptTreeNode[]>(() => {
+    const reply = requests.tree.settled();
+    return (reply && treeOf(reply)) ?? [];
+  });
   const [pickerShown, setPickerShown] = useState(false);
   const remembered = useRef<MenuItem | null>(null);
 
-  useStartUpWork(setMenus, setTree);
+  useStartUpWork(requests, setMenus, setTree);
 
-  // Each drawing makes sure the local picture tables exist.
-  useEffect(() => {
-    void dispatch(tableInit());
-  });
+  // Each drawing makes sure the local picture tables exist, once it is on the screen.
+  useEffect(() =>
+    whenIdle(() => {
+      void dispatch(tableInit());
+    }),
+  );
   usePhoneNumberPoll();
 
   useEffect(

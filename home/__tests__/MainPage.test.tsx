@@ -3,6 +3,7 @@ import { gatewayTool } from '../../jest/localServers';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
@@ -18,6 +19,7 @@ import { updateUploadStatus } from '../../recording/recordSlice';
 import type { SessionUser } from '../../session/loginSlice';
 import { TextFix } from '../../src/components/TextFix';
 import { MainPage } from '../MainPage';
+import { sendStartUpRequestsEarly } from '../startUpRequests';
 
 const servers = useLocalServers();
 let store: TestStore;
@@ -190,6 +192,30 @@ describe('start-up work', () => {
     expect(await screen.findByText('网络异常，请检查网络后再试！')).toBeTruthy();
     act(() => setConnected(true));
   });
+
+  const asked = () =>
+    ['/sys/menu/getAppMenuByRole', '/sys/login/dept/tree'].map(
+      (path) => servers.received.filter((request) => request.url.includes(path)).length,
+    );
+
+  it.each([
+    { sentFor: 'the session', token: () => user.token, askedOnOpening: [1, 1] },
+    { sentFor: 'another session', token: () => 'an-earlier-token', askedOnOpening: [2, 2] },
+  ])(
+    'the menu and clinics asked for ahead of the page, for $sentFor, are asked for $askedOnOpening times in all',
+    async ({ token, askedOnOpening }) => {
+      sendStartUpRequestsEarly(token());
+      await eventually(() => asked().every((count) => count === 1), 'the requests sent ahead');
+      await openMainPage();
+      // A page that asked again has done so by the time a tile has opened its screen.
+      pressTile('经营日报');
+      expect(await screen.findByText('webViewPage {"webUrl":"/report/daily"}')).toBeTruthy();
+      await eventually(
+        () => asked().every((count, i) => count === askedOnOpening[i]),
+        'the requests of the opening',
+      );
+    },
+  );
 });
 
 describe('desktop numbers', () => {

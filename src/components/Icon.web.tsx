@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { whenIdle } from '../../core/scheduling/whenIdle';
 import type { IconProps } from './iconTypes';
 
 export type { IconName } from './iconTypes';
@@ -10,20 +11,12 @@ function loadIconSet() {
   return import('@expo/vector-icons/Ionicons');
 }
 
-/** Settles once the page is idle after drawing its first screen. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
  * Loads the icon set and its font once the first screen is drawn, so that the first icons draw
  * without waiting for them and the first screen does not wait for the icons.
  */
 export function loadIconFont(): Promise<void> {
-  return whenIdle()
+  return new Promise<void>((resolve) => whenIdle(resolve))
     .then(loadIconSet)
     .then((module) => module.default.loadFont());
 }
