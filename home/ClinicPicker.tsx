@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { DeptInfo } from '../session/loginSlice';
+import { useShownOnce } from '../src/components/useShownOnce';
 import { LinkedWheelPicker } from '../src/components/WheelPicker';
 import type { AreaChoice } from './clinicChoices';
 
@@ -22,6 +23,8 @@ function preselected(areas: readonly AreaChoice[], current: Partial<DeptInfo>): 
 
 /** The main page's two-wheel clinic picker: areas on the left, their clinics on the right. */
 export function ClinicPicker(props: ClinicPickerProps) {
+  const mounted = useShownOnce(props.visible);
+  if (!mounted) return null;
   return (
     <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onCancel}>
       <View style={styles.dim} testID="clinic-picker">

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { logger } from '../core/log/logger';
 import { linking } from '../platform/linking';
+import { useShownOnce } from '../src/components/useShownOnce';
 import { newVersionOffer } from './newVersionOffer';
 import { UpdateModal } from './UpdateModal';
 
@@ -10,6 +11,9 @@ export function NewVersionOfferModal() {
   const [offer, setOffer] = useState(newVersionOffer.get());
 
   useEffect(() => newVersionOffer.subscribe(setOffer), []);
+
+  const mounted = useShownOnce(offer !== undefined);
+  if (!mounted) return null;
 
   const dismiss = () => newVersionOffer.set(undefined);
 
