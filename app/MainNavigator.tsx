@@ -29,91 +29,103 @@ import { stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-/** The signed-in stack; the main page stays under every other screen. */
+/**
+ * The signed-in stack; the main page stays under every other screen. Screens are given through
+ * `getComponent`, which the navigator calls when a screen is first drawn: in the browser, where a
+ * module runs when it is first used, opening the app then runs the main page's code only.
+ */
 export function MainNavigator() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen
         name={NAVIGATION.mainPage}
-        component={MainPage}
+        getComponent={() => MainPage}
         options={{ headerShown: false }}
       />
-      <Stack.Screen name={NAVIGATION.home} component={Home} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={NAVIGATION.home}
+        getComponent={() => Home}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen
         name={NAVIGATION.webViewPage}
-        component={WebViewPage}
+        getComponent={() => WebViewPage}
         options={{ headerShown: false }}
       />
-      <Stack.Screen name={NAVIGATION.my} component={My} options={{ title: '我的' }} />
+      <Stack.Screen name={NAVIGATION.my} getComponent={() => My} options={{ title: '我的' }} />
       <Stack.Screen
         name={AGREEMENT_ROUTES.agreement2}
-        component={Agreement2}
+        getComponent={() => Agreement2}
         options={{ title: AGREEMENT_TITLES.agreement2 }}
       />
       <Stack.Screen
         name={AGREEMENT_ROUTES.agreement1}
-        component={Agreement1}
+        getComponent={() => Agreement1}
         options={{ title: AGREEMENT_TITLES.agreement1 }}
       />
       <Stack.Screen
         name={NAVIGATION.record}
-        component={Record}
+        getComponent={() => Record}
         options={{ title: '录音文件上传' }}
       />
       <Stack.Screen
         name={NAVIGATION.chooseDir}
-        component={ChooseDir}
+        getComponent={() => ChooseDir}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.permission}
-        component={Permission}
+        getComponent={() => Permission}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.smartcamera}
-        component={SmartCamera}
+        getComponent={() => SmartCamera}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.clinicimage}
-        component={ClinicImage}
+        getComponent={() => ClinicImage}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.myimage}
-        component={MyImage}
+        getComponent={() => MyImage}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.imageupload}
-        component={ImageUpload}
+        getComponent={() => ImageUpload}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.imageimport}
-        component={ImageImport}
+        getComponent={() => ImageImport}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.neatenupload}
-        component={NeatenUpload}
+        getComponent={() => NeatenUpload}
         options={{ headerShown: false }}
       />
-      <Stack.Screen name={NAVIGATION.search} component={Search} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={NAVIGATION.search}
+        getComponent={() => Search}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen
         name={NAVIGATION.todaypatientlist}
-        component={TodayPatientList}
+        getComponent={() => TodayPatientList}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.patientproject}
-        component={PatientProject}
+        getComponent={() => PatientProject}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name={NAVIGATION.patientimg}
-        component={PatientImg}
+        getComponent={() => PatientImg}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>
