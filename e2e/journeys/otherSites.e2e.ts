@@ -176,8 +176,13 @@ test('pages of other sites in the same browser change nothing while the app is i
   );
   await j.freshStart();
   await consent(page);
+  // Once drawn, the main page asks for the camera; what the attacks are after is read after that.
+  const cameraAsked = page.waitForResponse((response) =>
+    response.url().endsWith('/device/permission/camera/request'),
+  );
   await signInWithPassword(page);
   await page.getByText('我的', { exact: true }).waitFor();
+  await cameraAsked;
   const before = await guarded();
 
   const other = await page.context().newPage();
