@@ -54,6 +54,15 @@ export function misses(): readonly string[] {
   return missed;
 }
 
+/**
+ * Prints a line written by a benchmark that runs in a process of its own, and keeps it for the
+ * run's end when it holds a figure that missed its target.
+ */
+export function relayed(line: string): void {
+  console.log(line);
+  if (/\(target [^)]*, missed\)/.test(line)) missed.push(line);
+}
+
 /** Records a figure that could not be measured at all, so the run's end lists it with the misses. */
 export function failed(name: string, error: unknown): void {
   const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);

@@ -148,10 +148,11 @@ export async function run(): Promise<void> {
     const allowed = spacing >= 150 ? Math.max(1, Math.floor(oursMs / 5000)) + 1 : MAX_WRITES;
     single(
       `persist "root", ${operations} operations ${spacing} ms apart, ${RECORDINGS} recordings queued`,
-      `ours ${ours.writes} writes (target ≤ ${allowed}${ours.writes <= allowed ? ', met' : ', missed'}), ` +
+      `ours ${ours.writes} writes, ` +
         `${(ours.bytes / 1024).toFixed(0)} KB, JSON ${oursJson.toFixed(0)} ms over ${oursMs.toFixed(0)} ms; ` +
         `baseline (the whole state on every change) ${plain.writes} writes, ` +
         `${(plain.bytes / 1e6).toFixed(0)} MB, JSON ${plainJson.toFixed(0)} ms over ${plainMs.toFixed(0)} ms`,
+      { target: `≤ ${allowed} writes`, met: ours.writes <= allowed },
     );
   }
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { paired, timed, timedSample } from '../../bench/pairs';
+import { paired, single, timed, timedSample } from '../../bench/pairs';
 import { rootReducer } from '../../app/rootReducer';
 import { storeOptions } from '../../app/storeOptions';
 import { WRITE_MIN_GAP_MS } from '../../core/store/persistence';
@@ -283,12 +283,14 @@ async function persistence(file: string): Promise<void> {
     });
     const plainMs = await timed(() => burst(other.store));
     stop();
-    line(
-      `persist "root", ${operations} picture operations ${spacing} ms apart, ${PERSISTED_PICTURES} pictures listed: ` +
-        `ours ${ours.writes} writes (target ≤ ${spacing >= 150 ? Math.ceil(oursMs / 5000) : 5}), ` +
+    const allowed = spacing >= 150 ? Math.ceil(oursMs / 5000) : 5;
+    single(
+      `persist "root", ${operations} picture operations ${spacing} ms apart, ${PERSISTED_PICTURES} pictures listed`,
+      `ours ${ours.writes} writes, ` +
         `${(ours.bytes / 1024).toFixed(0)} KB in ${oursMs.toFixed(0)} ms; ` +
         `baseline (the whole state on every change) ${plain.writes} writes, ` +
         `${(plain.bytes / 1e6).toFixed(1)} MB in ${plainMs.toFixed(0)} ms`,
+      { target: `≤ ${allowed} writes`, met: ours.writes <= allowed },
     );
   }
 }
