@@ -7,6 +7,12 @@ import { freePort, PORT_RANGE_VARIABLE } from '../freePort';
 const ASKERS = 6;
 const PORTS_EACH = 5;
 
+/** The environment without a range of ports that whoever runs the suite may have set. */
+function withoutCallersRange(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { [PORT_RANGE_VARIABLE]: _callersRange, ...rest } = env;
+  return rest;
+}
+
 /** A process that takes ports, reports them and holds them until its input closes. */
 function asker(
   env: Record<string, string> = {},
@@ -25,7 +31,7 @@ function asker(
     ],
     {
       cwd: join(__dirname, '../..'),
-      env: { ...process.env, ...env },
+      env: { ...withoutCallersRange(process.env), ...env },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
@@ -53,7 +59,9 @@ function ephemeralRange(): number[] {
     .map(Number);
 }
 
-it('hands processes that ask at once ports of their own, away from the ephemeral ones', async () => {
+it('hands processes that ask at once ports of their own, by default away from the ephemeral ones', async () => {
+  const callersRange = process.env.VEMOLINK_PORT_RANGE;
+  delete process.env.VEMOLINK_PORT_RANGE;
   const askers = Array.from({ length: ASKERS }, () => asker());
   try {
     const ports = [...(await Promise.all(askers.map((one) => one.ports))).flat(), freePort()];
@@ -62,6 +70,7 @@ it('hands processes that ask at once ports of their own, away from the ephemeral
     expect([lowest, highest].every(Number.isInteger)).toBe(true);
     expect(ports.filter((port) => port >= lowest && port <= highest)).toEqual([]);
   } finally {
+    if (callersRange !== undefined) process.env.VEMOLINK_PORT_RANGE = callersRange;
     for (const one of askers) one.child.stdin?.end();
   }
 });
