@@ -1,14 +1,14 @@
 import { STORAGE_ROOT } from '../../jest/localServers';
 
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
 import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
-import { launchDrill, untilDrillHolds } from '../../jest/native/drillProcess';
+import { drillThroughKills } from '../../jest/native/drillProcess';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { freshSession } from '../../jest/freshSession';
 import { Database, DATABASE_CONFIG } from '../store/Database';
@@ -76,17 +76,13 @@ it('uploads every picture once, each registered once with its stored copy, throu
     VEMOLINK_SQLITE_DIR: databaseDir,
   };
 
-  const marker = join(phoneDir, 'held');
-  for (const point of KILL_POINTS) {
-    rmSync(marker, { force: true });
-    const drill = launchDrill({ ...env, VEMOLINK_PICTURE_HOLD: point });
-    await untilDrillHolds(() => existsSync(marker), `it reached ${point}`, drill);
-    drill.child.kill('SIGKILL');
-    await drill.ended;
-  }
-  const last = launchDrill(env);
-  // What the last process reported is shown whole when it did not end well.
-  expect({ code: await last.ended, output: last.output() }).toEqual({
+  const last = await drillThroughKills(
+    env,
+    'VEMOLINK_PICTURE_HOLD',
+    KILL_POINTS,
+    join(phoneDir, 'held'),
+  );
+  expect(last).toEqual({
     code: 0,
     output: expect.any(String),
   });

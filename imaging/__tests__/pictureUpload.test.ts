@@ -1,17 +1,12 @@
 import '../../jest/localServers';
 
-import { rootReducer } from '../../app/rootReducer';
-import { storeOptions } from '../../app/storeOptions';
 import { type LogRecord, logger } from '../../core/log/logger';
-import { bindAppStore } from '../../core/store/appStore';
-import { createAppStore } from '../../core/store/createAppStore';
-import { credentialStorage } from '../../platform/credentialStorage';
-import { keyValueStorage } from '../../platform/keyValueStorage';
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
 import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
+import { storeReadingLate } from '../../jest/storeReadingLate';
 import { Database } from '../store/Database';
 import { PictureStatus } from '../store/PictureRow';
 import { backgroundTask } from '../../platform/backgroundTask';
@@ -216,22 +211,9 @@ describe('the picture upload run against the local servers', () => {
     await awaitingUpload(store, stage, [await dropPhoto(servers, 'IMG_9.jpg')]);
     await store.persistor.flush();
     // A host started for the task: its store is still reading the stored state as the task begins.
-    let release: () => void = () => undefined;
-    const readHeld = new Promise<void>((resolve) => (release = resolve));
-    const started = createAppStore(rootReducer, {
-      ...storeOptions,
-      credentials: credentialStorage,
-      storage: {
-        ...keyValueStorage,
-        getItem: async (key) => {
-          await readHeld;
-          return keyValueStorage.getItem(key);
-        },
-      },
-    });
-    bindAppStore(started.store, started.persistor.merged());
+    const started = storeReadingLate();
     const run = pictureService.handleTask();
-    release();
+    started.release();
     await run;
 
     expect((await serverObjects()).map((o) => o.fileName)).toEqual(['IMG_9.jpg']);

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** A run of the app's work in a child Jest process of the crash drills, which a drill kills. */
@@ -41,4 +42,26 @@ export async function untilDrillHolds(
     if (over) throw new Error(`the process ended before ${what}: ${drill.output()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Kills a run at each of `points`: each run is told its point through `holdVariable`, writes
+ * `marker` there and waits to be killed. Then one more run goes to its end; answers its exit
+ * code and what it reported, to be shown whole when it did not end well.
+ */
+export async function drillThroughKills(
+  env: Record<string, string>,
+  holdVariable: string,
+  points: readonly string[],
+  marker: string,
+): Promise<{ code: number | null; output: string }> {
+  for (const point of points) {
+    rmSync(marker, { force: true });
+    const drill = launchDrill({ ...env, [holdVariable]: point });
+    await untilDrillHolds(() => existsSync(marker), `it reached ${point}`, drill);
+    drill.child.kill('SIGKILL');
+    await drill.ended;
+  }
+  const last = launchDrill(env);
+  return { code: await last.ended, output: last.output() };
 }

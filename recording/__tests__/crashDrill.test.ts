@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freshSession } from '../../jest/freshSession';
-import { launchDrill, untilDrillHolds } from '../../jest/native/drillProcess';
+import { drillThroughKills } from '../../jest/native/drillProcess';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { serverRecordings } from './recordingHarness';
 
@@ -83,17 +83,8 @@ it('keeps every recording in exactly one folder, the server holding each once, t
     VEMOLINK_CROSS_DEVICE: '1',
   };
 
-  for (const point of KILL_POINTS) {
-    const marker = join(phoneDir, 'held');
-    rmSync(marker, { force: true });
-    const drill = launchDrill({ ...env, VEMOLINK_HOLD: point });
-    await untilDrillHolds(() => existsSync(marker), `it reached ${point}`, drill);
-    drill.child.kill('SIGKILL');
-    await drill.ended;
-  }
-  const last = launchDrill(env);
-  // What the last process reported is shown whole when it did not end well.
-  expect({ code: await last.ended, output: last.output() }).toEqual({
+  const last = await drillThroughKills(env, 'VEMOLINK_HOLD', KILL_POINTS, join(phoneDir, 'held'));
+  expect(last).toEqual({
     code: 0,
     output: expect.any(String),
   });

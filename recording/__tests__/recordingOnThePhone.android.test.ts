@@ -18,12 +18,7 @@ import {
 
 import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';
-import { rootReducer } from '../../app/rootReducer';
-import { storeOptions } from '../../app/storeOptions';
-import { bindAppStore } from '../../core/store/appStore';
-import { createAppStore } from '../../core/store/createAppStore';
-import { credentialStorage } from '../../platform/credentialStorage';
-import { keyValueStorage } from '../../platform/keyValueStorage';
+import { storeReadingLate } from '../../jest/storeReadingLate';
 import type { SessionUser } from '../../session/loginSlice';
 import { permissionService } from '../../core/permissions/permissionService';
 import { pickRecordingFolder } from '../pickRecordingFolder';
@@ -149,22 +144,9 @@ describe('the background task', () => {
     store.store.dispatch(updateUploadStatus({ status: 'init' }));
     await store.persistor.flush();
     // A host started for the task: its store reads the stored state while the task begins.
-    let release: () => void = () => undefined;
-    const readHeld = new Promise<void>((resolve) => (release = resolve));
-    const started = createAppStore(rootReducer, {
-      ...storeOptions,
-      credentials: credentialStorage,
-      storage: {
-        ...keyValueStorage,
-        getItem: async (key) => {
-          await readHeld;
-          return keyValueStorage.getItem(key);
-        },
-      },
-    });
-    bindAppStore(started.store, started.persistor.merged());
+    const started = storeReadingLate();
     const executions = taskManagerStandIn.addListener('TaskManager.executeTask', () =>
-      setImmediate(release),
+      setImmediate(started.release),
     );
     registeredTasks().set(RECORD_TASK_NAME, { minimumInterval: 15 });
     setAppState('background');
