@@ -239,15 +239,20 @@ function stateChangingRoutes(): { method: string; url: string }[] {
   );
 }
 
+/** The servers' data afresh, with one file on the phone that no other site may touch. */
+async function resetWithKeptFile(): Promise<void> {
+  await tool('POST', '/__test/reset', { phone: true });
+  await send(
+    `${server.gatewayUrl}/device/fs/write?path=${encodeURIComponent(`${ROOT}/keep.txt`)}`,
+    'PUT',
+    fromTheApp(),
+    'kept',
+  );
+}
+
 describe('pages of other sites', () => {
   beforeEach(async () => {
-    await tool('POST', '/__test/reset', { phone: true });
-    await send(
-      `${server.gatewayUrl}/device/fs/write?path=${encodeURIComponent(`${ROOT}/keep.txt`)}`,
-      'PUT',
-      fromTheApp(),
-      'kept',
-    );
+    await resetWithKeptFile();
     await tool('POST', '/__faults', { path: '/kept', mode: 'code500' });
     await tool('POST', '/__test/desktop/queue', { phone: '02100000000' });
   });
@@ -344,13 +349,7 @@ function otherSpellings(address: string): string[] {
 
 describe('tool endpoints under other spellings of their paths', () => {
   beforeEach(async () => {
-    await tool('POST', '/__test/reset', { phone: true });
-    await send(
-      `${server.gatewayUrl}/device/fs/write?path=${encodeURIComponent(`${ROOT}/keep.txt`)}`,
-      'PUT',
-      fromTheApp(),
-      'kept',
-    );
+    await resetWithKeptFile();
   });
 
   it('refuses every spelling to a caller on this machine without the key, and nothing changes', async () => {
