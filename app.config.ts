@@ -59,6 +59,9 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.vemolink.app',
+    // Patients' photos and names, the session and the recording queue stay on the phone: no cloud
+    // backup up to Android 11 (Android 12 on: the rules of plugins/withNoDataExtraction.ts).
+    allowBackup: false,
     versionCode: versionCode(process.env.VERSION_CODE),
     adaptiveIcon: {
       foregroundImage: './src/assets/appIconForeground.png',
@@ -75,12 +78,18 @@ const config: ExpoConfig = {
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
     ],
-    // Declared by the template and the libraries, used by nothing in the app.
+    // Taken out of the merged manifest (tools:node="remove"), each for what the app does not do.
     blockedPermissions: [
+      // The template's: React Native's development overlay, which a release never shows.
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // The template's: nothing in the app vibrates.
       'android.permission.VIBRATE',
+      // Android 13's media rights: photos come through the system picker, which needs none, and
+      // recordings through the all-files right.
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_AUDIO',
+      // WorkManager's (Maven, under expo-background-task): the uploads run as periodic
+      // background work, never as a foreground service.
       'android.permission.FOREGROUND_SERVICE',
     ],
   },
@@ -94,7 +103,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-sqlite',
-    'expo-secure-store',
+    // The app's own rules exclude everything, the secure store's token with it.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-splash-screen',
     // Photos only: no microphone (the plugin adds and keeps RECORD_AUDIO otherwise).
     ['expo-image-picker', { microphonePermission: false }],
@@ -111,6 +121,7 @@ const config: ExpoConfig = {
       './plugins/withLinkQueries.ts',
       { schemes: ['tel', 'mailto', 'sms', 'dingtalk'] } satisfies LinkQueriesProps,
     ],
+    './plugins/withNoDataExtraction.ts',
     [
       './plugins/withReleaseBuild.ts',
       {
