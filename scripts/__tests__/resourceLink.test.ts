@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { FileChange } from '../androidBuild/releaseManifest';
@@ -46,6 +47,23 @@ describe("the release's resources and manifest, linked by aapt2", () => {
     ],
   ])('stop at %s', (_name, change, error) => {
     expect(linkRelease(release, change).filter((line) => error.test(line))).not.toEqual([]);
+  });
+
+  it("declare only names that the libraries' own resources hold where node_modules has them", () => {
+    const declared = readFileSync(
+      join(root, 'scripts/androidBuild/libraryResources/values/libraries.xml'),
+      'utf8',
+    );
+    const files = [...declared.matchAll(/<item type="xml" name="([^"]+)"/g)].map(
+      ([, name]) => name,
+    );
+    expect(files).not.toEqual([]);
+    for (const name of files) {
+      const holders = release.libraries.filter(({ folder }) =>
+        existsSync(join(folder, `src/main/res/xml/${name}.xml`)),
+      );
+      expect([name, holders.length]).toEqual([name, 1]);
+    }
   });
 
   it('leave out only what Android 10 does not know', () => {

@@ -56,8 +56,9 @@ interface ReactNativeConfig {
   dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
 }
 
-/** A library of the Android build: where its manifest comes from, its text and its namespace. */
+/** A library of the Android build: its folder, where its manifest comes from, the text, the namespace. */
 export interface AndroidLibrary {
+  folder: string;
   manifest: string;
   text: string;
   namespace: string | undefined;
@@ -79,6 +80,7 @@ function sourceLibrary(folder: string): AndroidLibrary {
       'src/main/AndroidManifest.xml',
   );
   return {
+    folder,
     manifest,
     text: readFileSync(manifest, 'utf8'),
     namespace: /^\s*namespace\s*=?\s*["']([^"']+)["']/m.exec(gradle)?.[1],
@@ -99,7 +101,12 @@ function publishedLibrary(folder: string, publication: Publication): AndroidLibr
   );
   const result = spawnSync('unzip', ['-p', archive, 'AndroidManifest.xml'], { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`${archive} holds no manifest: ${result.stderr}`);
-  return { manifest: `${archive}!/AndroidManifest.xml`, text: result.stdout, namespace: undefined };
+  return {
+    folder,
+    manifest: `${archive}!/AndroidManifest.xml`,
+    text: result.stdout,
+    namespace: undefined,
+  };
 }
 
 /**
