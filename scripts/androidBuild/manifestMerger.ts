@@ -255,7 +255,10 @@ export function mergeManifests({
   }
 }
 
-/** A `<uses-permission>` entry of a manifest. */
+/**
+ * A `<uses-permission>` entry of a manifest, also in the malformed `<android:uses-permission>`
+ * that the merger writes for the permissions it implies for an old SDK level.
+ */
 export interface PermissionEntry {
   name: string;
   maxSdkVersion: string | undefined;
@@ -264,7 +267,7 @@ export interface PermissionEntry {
 }
 
 export function permissionEntries(manifest: string): PermissionEntry[] {
-  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)].map(
+  return [...manifest.matchAll(/<(?:android:)?uses-permission(?:-sdk-23)?\b([^>]*)>/g)].map(
     ([, attributes = '']) => ({
       name: /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '',
       maxSdkVersion: /android:maxSdkVersion="([^"]+)"/.exec(attributes)?.[1],
