@@ -59,8 +59,9 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.vemolink.app',
-    // Patients' photos and names, the session and the recording queue stay on the phone: no cloud
-    // backup up to Android 11 (Android 12 on: the rules of plugins/withNoDataExtraction.ts).
+    // Patients' photos and names, the session and the recording queue stay on the phone: no backup
+    // or transfer up to Android 11 and no cloud backup after; from Android 12 on, the rules of
+    // plugins/withNoDataExtraction.ts keep them out of device transfers too.
     allowBackup: false,
     versionCode: versionCode(process.env.VERSION_CODE),
     adaptiveIcon: {
