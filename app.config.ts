@@ -59,6 +59,10 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.vemolink.app',
+    // Patients' photos and names, the session and the recording queue stay on the phone: no backup
+    // or transfer up to Android 11 and no cloud backup after; from Android 12 on, the rules of
+    // plugins/withNoDataExtraction.ts keep them out of device transfers too.
+    allowBackup: false,
     versionCode: versionCode(process.env.VERSION_CODE),
     adaptiveIcon: {
       foregroundImage: './src/assets/appIconForeground.png',
@@ -75,12 +79,18 @@ const config: ExpoConfig = {
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
     ],
-    // Declared by the template and the libraries, used by nothing in the app.
+    // Taken out of the merged manifest (tools:node="remove"), each for what the app does not do.
     blockedPermissions: [
+      // The template's: React Native's development overlay, which a release never shows.
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // The template's: nothing in the app vibrates.
       'android.permission.VIBRATE',
+      // Android 13's media rights: photos come through the system picker, which needs none, and
+      // recordings through the all-files right.
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_AUDIO',
+      // WorkManager's (Maven, under expo-background-task): the uploads run as periodic
+      // background work, never as a foreground service.
       'android.permission.FOREGROUND_SERVICE',
     ],
   },
@@ -94,7 +104,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-sqlite',
-    'expo-secure-store',
+    // The app's own rules exclude everything, the secure store's token with it.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-splash-screen',
     // Photos only: no microphone (the plugin adds and keeps RECORD_AUDIO otherwise).
     ['expo-image-picker', { microphonePermission: false }],
@@ -111,6 +122,7 @@ const config: ExpoConfig = {
       './plugins/withLinkQueries.ts',
       { schemes: ['tel', 'mailto', 'sms', 'dingtalk'] } satisfies LinkQueriesProps,
     ],
+    './plugins/withNoDataExtraction.ts',
     [
       './plugins/withReleaseBuild.ts',
       {

@@ -27,25 +27,45 @@ export function ensurePackages() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-/** Debian's chromium and CJK fonts for the browser journeys, installed when root may. */
-export function ensureBrowser() {
-  const hasFonts = existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
-  if ((process.env.CHROMIUM_PATH || onPath('chromium')) && hasFonts) return;
-  if (process.getuid?.() !== 0) {
-    throw new Error(
-      'The browser journeys need Debian chromium and fonts-noto-cjk: apt-get install chromium fonts-noto-cjk',
-    );
-  }
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk']);
-}
+const MANIFEST_MERGER = '/usr/share/java/com.android.tools.build.manifest-merger.jar';
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 
-/** Debian's JDK, which the npm Kotlin compiler runs on for the check of the app's native modules. */
-export function ensureJdk() {
-  if (onPath('java') && onPath('javac')) return;
+/**
+ * Debian's packages that the tests run, each with the test of whether it is there and what needs
+ * it; `CHROMIUM_PATH` names a browser elsewhere.
+ */
+const DEBIAN_PACKAGES = [
+  [
+    'chromium',
+    () => Boolean(process.env.CHROMIUM_PATH) || onPath('chromium'),
+    'the browser journeys',
+  ],
+  [
+    'fonts-noto-cjk',
+    () => existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'),
+    'the browser journeys',
+  ],
+  [
+    'openjdk-17-jdk-headless',
+    () => onPath('java') && onPath('javac'),
+    'the Kotlin check and the manifest merger',
+  ],
+  ['libgradle-android-plugin-java', () => existsSync(MANIFEST_MERGER), "Android's manifest merger"],
+  ['aapt', () => onPath('aapt2'), 'the resource link'],
+  ['android-framework-res', () => existsSync(FRAMEWORK_RES), 'the resource link'],
+  ['groovy', () => onPath('groovy'), 'the release guard'],
+  ['unzip', () => onPath('unzip'), "the Expo modules' published archives"],
+];
+
+/** Installs the missing Debian packages in one apt call when root may, or names the command. */
+export function ensureDebianPackages() {
+  const missing = DEBIAN_PACKAGES.filter(([, present]) => !present());
+  if (missing.length === 0) return;
+  const names = missing.map(([name]) => name);
   if (process.getuid?.() !== 0) {
-    throw new Error('The Kotlin check needs a JDK: apt-get install openjdk-17-jdk-headless');
+    const needs = missing.map(([name, , use]) => `${name} (${use})`).join(', ');
+    throw new Error(`The tests need Debian's ${needs}: apt-get install ${names.join(' ')}`);
   }
   run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'openjdk-17-jdk-headless']);
+  run('apt-get', ['install', '-y', '-qq', ...names]);
 }

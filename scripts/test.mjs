@@ -1,10 +1,9 @@
 import { spawnSync } from 'node:child_process';
 
-import { ensureBrowser, ensureJdk, ensurePackages } from './ensureSetup.mjs';
+import { ensureDebianPackages, ensurePackages } from './ensureSetup.mjs';
 
 ensurePackages();
-ensureBrowser();
-ensureJdk();
+ensureDebianPackages();
 
 const steps = [
   ['lint', ['run', 'lint']],

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { APP_NAME } from '../../app/appName';
@@ -6,49 +6,9 @@ import {
   generateAndroidProject,
   type GeneratedProject,
 } from '../androidBuild/generateAndroidProject';
+import { releaseSettings } from '../androidBuild/releaseSettings';
 
 const root = resolve(__dirname, '../..');
-
-const releaseSettings = {
-  DINGTALK_APP_ID: 'dingvemolinktest',
-  VERSION_NAME: '2.3.0',
-  VERSION_CODE: '23',
-  UPDATES_URL: 'https://updates.vemolink.example/api/manifest',
-  EXPO_PUBLIC_CODEPUSH_KEY_ANDROID: 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S',
-  EXPO_PUBLIC_PROD_GATEWAY_HOST: 'https://gateway.vemolink.example',
-  EXPO_PUBLIC_PROD_WEB_HOST: 'https://pages.vemolink.example',
-};
-
-function usesPermissions(manifest: string, removed: boolean): string[] {
-  return [...manifest.matchAll(/<uses-permission\b([^>]*)>/g)]
-    .filter(([, attributes]) => attributes?.includes('tools:node="remove"') === removed)
-    .map(([, attributes]) => /android:name="([^"]+)"/.exec(attributes ?? '')?.[1] ?? '');
-}
-
-/** Manifests of the libraries autolinking takes into the build: the dependencies and modules/. */
-function libraryManifests(): string[] {
-  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const folders = [
-    ...Object.keys(dependencies).map((name) => join(root, 'node_modules', name)),
-    ...readdirSync(join(root, 'modules')).map((name) => join(root, 'modules', name)),
-  ];
-  return folders
-    .map((folder) => join(folder, 'android/src/main/AndroidManifest.xml'))
-    .filter((file) => existsSync(file))
-    .map((file) => readFileSync(file, 'utf8'));
-}
-
-/**
- * The permissions of a release after the manifest merger: the app's own and every library's,
- * less those the app's manifest removes (tools:node="remove" wins over a library's entry).
- */
-function mergedPermissions(appManifest: string): string[] {
-  const removed = new Set(usesPermissions(appManifest, true));
-  const all = [appManifest, ...libraryManifests()].flatMap((text) => usesPermissions(text, false));
-  return [...new Set(all)].filter((name) => !removed.has(name)).sort();
-}
 
 function metaData(manifest: string, name: string): string | undefined {
   const entry = new RegExp(`<meta-data android:name="${name}" android:value="([^"]*)"`).exec(
@@ -97,25 +57,6 @@ describe('the generated Android project', () => {
     const read = [...kotlin.matchAll(/metaData\?\.getString\("([^"]+)"\)/g)].map(([, key]) => key);
     expect(read).toEqual(['DINGTALK_APP_ID']);
     expect(metaData(manifest, 'DINGTALK_APP_ID')).toBe(releaseSettings.DINGTALK_APP_ID);
-  });
-
-  it('holds exactly the permissions the app and its libraries use', () => {
-    expect(mergedPermissions(manifest)).toEqual([
-      'android.permission.ACCESS_NETWORK_STATE',
-      // NetInfo's own (ConnectivityReceiver.java reads the Wi-Fi state).
-      'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.CALL_PHONE',
-      'android.permission.CAMERA',
-      'android.permission.INTERNET',
-      'android.permission.MANAGE_EXTERNAL_STORAGE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
-    for (const storage of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-      expect(manifest).toMatch(
-        new RegExp(`android.permission.${storage}" android:maxSdkVersion="32"`),
-      );
-    }
   });
 
   it('reaches shared storage by direct paths on Android 10 and queries the link handlers', () => {

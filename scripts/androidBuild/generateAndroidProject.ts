@@ -23,6 +23,8 @@ export interface GeneratedProject {
   status: number | null;
   /** Its output and error output. */
   output: string;
+  /** The generated `android` folder. */
+  androidDir: string;
   /** Reads a file of the generated `android` folder. */
   read(path: string): string;
   /** Deletes the temporary copy with its generated project. */
@@ -55,6 +57,7 @@ export function generateAndroidProject(settings: Record<string, string>): Genera
   return {
     status: result.status,
     output: `${result.stdout}${result.stderr}`,
+    androidDir: join(dir, 'android'),
     read: (path) => readFileSync(join(dir, 'android', path), 'utf8'),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
