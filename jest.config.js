@@ -38,6 +38,7 @@ const androidProject = {
   transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
   setupFiles: [
     ...expoAndroid.setupFiles,
+    '<rootDir>/jest/localServerAddress.ts',
     '<rootDir>/jest/setup.ts',
     '<rootDir>/jest/nodeFetch.ts',
     '<rootDir>/jest/native/setup.ts',
@@ -64,6 +65,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
       setupFiles: [
         ...expoAndroid.setupFiles,
+        '<rootDir>/jest/localServerAddress.ts',
         '<rootDir>/jest/setup.ts',
         '<rootDir>/jest/nodeFetch.ts',
       ],

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ExpoUpdatesStandIn } from '../../jest/expoUpdatesStandIn';

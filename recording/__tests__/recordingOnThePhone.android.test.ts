@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
 import { PermissionsAndroid } from 'react-native';
