@@ -26,7 +26,7 @@ const deviceServiceFolders =
 
 const appFolders = 'app|core|src|session|recording|home|imaging|patients|platform|modules';
 
-/** Files named *.android.test.ts(x) run the Android forms against the stand-ins in jest/native. */
+/** Files named *.android.test.ts(x) run the Android forms over the stand-ins that jest/native/setup.ts registers. */
 const androidTests = `<rootDir>/(${appFolders})/**/*.android.test.(ts|tsx)`;
 
 /** The Android forms over stand-ins of their native modules: no mapping to the web forms. */
