@@ -26,7 +26,7 @@ const deviceServiceFolders =
 
 const appFolders = 'app|core|src|session|recording|home|imaging|patients|platform|modules';
 
-/** Files named *.android.test.ts(x) run the Android forms against the stand-ins in jest/native. */
+/** Files named *.android.test.ts(x) run the Android forms over the stand-ins that jest/native/setup.ts registers. */
 const androidTests = `<rootDir>/(${appFolders})/**/*.android.test.(ts|tsx)`;
 
 /** The Android forms over stand-ins of their native modules: no mapping to the web forms. */
@@ -38,6 +38,7 @@ const androidProject = {
   transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
   setupFiles: [
     ...expoAndroid.setupFiles,
+    '<rootDir>/jest/localServerAddress.ts',
     '<rootDir>/jest/setup.ts',
     '<rootDir>/jest/nodeFetch.ts',
     '<rootDir>/jest/native/setup.ts',
@@ -64,6 +65,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
       setupFiles: [
         ...expoAndroid.setupFiles,
+        '<rootDir>/jest/localServerAddress.ts',
         '<rootDir>/jest/setup.ts',
         '<rootDir>/jest/nodeFetch.ts',
       ],
@@ -81,7 +83,11 @@ module.exports = {
       displayName: 'devserver',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/e2e/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -13,9 +13,6 @@ import { AUTH_SCREENS } from './authScreens';
 
 type AuthRoute = keyof AuthStackParamList;
 
-/** Each screen of the signed-out stack by its route. */
-const SCREENS = new Map(AUTH_SCREENS.map((screen) => [screen.route, screen]));
-
 function Header({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.header}>
@@ -56,9 +53,7 @@ export function AuthNavigator() {
   return (
     <AuthNavigationContext.Provider value={navigation}>
       {routes.map((route, index) => {
-        const screen = SCREENS.get(route);
-        if (!screen) return null;
-        const { component: Screen, title } = screen;
+        const { component: Screen, title } = AUTH_SCREENS[route];
         const top = index === routes.length - 1;
         return (
           <View key={route} style={top ? styles.screen : styles.hidden}>

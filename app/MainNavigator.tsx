@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { Home } from '../home/Home';
 import { MainPage } from '../home/MainPage';
@@ -26,108 +27,56 @@ import {
 } from '../core/navigation/navigation';
 import { AGREEMENT_TITLES } from './agreementTitles';
 import { stackScreenOptions } from './stackScreenOptions';
+import { headerOptions, routesOf, type StackScreens } from './stackScreens';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /**
- * The signed-in stack; the main page stays under every other screen. Screens are given through
- * `getComponent`, which the navigator calls when a screen is first drawn: in the browser, where a
- * module runs when it is first used, opening the app then runs the main page's code only.
+ * The signed-in stack's screens, the main page first: one for every route of the stack, or the
+ * type-check fails. Screens are given through `getComponent`, which the navigator calls when a
+ * screen is first drawn: in the browser, where a module runs when it is first used, opening the
+ * app then runs the main page's code only.
  */
+const MAIN_SCREENS: StackScreens<MainStackParamList, { getComponent: () => ComponentType }> = {
+  [NAVIGATION.mainPage]: { getComponent: () => MainPage },
+  [NAVIGATION.home]: { getComponent: () => Home },
+  [NAVIGATION.webViewPage]: { getComponent: () => WebViewPage },
+  [NAVIGATION.my]: { getComponent: () => My, title: '我的' },
+  [AGREEMENT_ROUTES.agreement2]: {
+    getComponent: () => Agreement2,
+    title: AGREEMENT_TITLES.agreement2,
+  },
+  [AGREEMENT_ROUTES.agreement1]: {
+    getComponent: () => Agreement1,
+    title: AGREEMENT_TITLES.agreement1,
+  },
+  [NAVIGATION.record]: { getComponent: () => Record, title: '录音文件上传' },
+  [NAVIGATION.chooseDir]: { getComponent: () => ChooseDir },
+  [NAVIGATION.permission]: { getComponent: () => Permission },
+  [NAVIGATION.smartcamera]: { getComponent: () => SmartCamera },
+  [NAVIGATION.clinicimage]: { getComponent: () => ClinicImage },
+  [NAVIGATION.myimage]: { getComponent: () => MyImage },
+  [NAVIGATION.imageupload]: { getComponent: () => ImageUpload },
+  [NAVIGATION.imageimport]: { getComponent: () => ImageImport },
+  [NAVIGATION.neatenupload]: { getComponent: () => NeatenUpload },
+  [NAVIGATION.search]: { getComponent: () => Search },
+  [NAVIGATION.todaypatientlist]: { getComponent: () => TodayPatientList },
+  [NAVIGATION.patientproject]: { getComponent: () => PatientProject },
+  [NAVIGATION.patientimg]: { getComponent: () => PatientImg },
+};
+
+/** The signed-in stack; the main page stays under every other screen. */
 export function MainNavigator() {
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen
-        name={NAVIGATION.mainPage}
-        getComponent={() => MainPage}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.home}
-        getComponent={() => Home}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.webViewPage}
-        getComponent={() => WebViewPage}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen name={NAVIGATION.my} getComponent={() => My} options={{ title: '我的' }} />
-      <Stack.Screen
-        name={AGREEMENT_ROUTES.agreement2}
-        getComponent={() => Agreement2}
-        options={{ title: AGREEMENT_TITLES.agreement2 }}
-      />
-      <Stack.Screen
-        name={AGREEMENT_ROUTES.agreement1}
-        getComponent={() => Agreement1}
-        options={{ title: AGREEMENT_TITLES.agreement1 }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.record}
-        getComponent={() => Record}
-        options={{ title: '录音文件上传' }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.chooseDir}
-        getComponent={() => ChooseDir}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.permission}
-        getComponent={() => Permission}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.smartcamera}
-        getComponent={() => SmartCamera}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.clinicimage}
-        getComponent={() => ClinicImage}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.myimage}
-        getComponent={() => MyImage}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.imageupload}
-        getComponent={() => ImageUpload}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.imageimport}
-        getComponent={() => ImageImport}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.neatenupload}
-        getComponent={() => NeatenUpload}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.search}
-        getComponent={() => Search}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.todaypatientlist}
-        getComponent={() => TodayPatientList}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.patientproject}
-        getComponent={() => PatientProject}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name={NAVIGATION.patientimg}
-        getComponent={() => PatientImg}
-        options={{ headerShown: false }}
-      />
+    <Stack.Navigator initialRouteName={NAVIGATION.mainPage} screenOptions={stackScreenOptions}>
+      {routesOf(MAIN_SCREENS).map((route) => (
+        <Stack.Screen
+          key={route}
+          name={route}
+          getComponent={MAIN_SCREENS[route].getComponent}
+          options={headerOptions(MAIN_SCREENS[route].title)}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

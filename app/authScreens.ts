@@ -8,25 +8,14 @@ import {
 import { Login } from '../session/Login';
 import { Agreement1, Agreement2 } from './agreementScreens';
 import { AGREEMENT_TITLES } from './agreementTitles';
+import type { StackScreens } from './stackScreens';
 
-export interface StackScreen<Route extends string> {
-  route: Route;
-  component: ComponentType;
-  /** The header's title; a screen without one has no header. */
-  title?: string;
-}
-
-/** The screens of the signed-out stack, on the phone and in the browser, in their order. */
-export const AUTH_SCREENS: readonly StackScreen<keyof AuthStackParamList>[] = [
-  { route: NAVIGATION.login, component: Login },
-  {
-    route: AGREEMENT_ROUTES.agreement2,
-    component: Agreement2,
-    title: AGREEMENT_TITLES.agreement2,
-  },
-  {
-    route: AGREEMENT_ROUTES.agreement1,
-    component: Agreement1,
-    title: AGREEMENT_TITLES.agreement1,
-  },
-];
+/**
+ * The screens of the signed-out stack, on the phone and in the browser, the first one first:
+ * one for every route of the stack, or the type-check fails.
+ */
+export const AUTH_SCREENS: StackScreens<AuthStackParamList, { component: ComponentType }> = {
+  [NAVIGATION.login]: { component: Login },
+  [AGREEMENT_ROUTES.agreement2]: { component: Agreement2, title: AGREEMENT_TITLES.agreement2 },
+  [AGREEMENT_ROUTES.agreement1]: { component: Agreement1, title: AGREEMENT_TITLES.agreement1 },
+};

@@ -8,12 +8,15 @@ import { join } from 'node:path';
  * between the many processes (Jest workers, scripts, checkouts) that ask at once. A port comes
  * from the range named by `VEMOLINK_PORT_RANGE` ("lowest-highest"), so that two checkouts, or a
  * checkout and another measuring tool, can be kept apart; without it, from outside the system's
- * range for ephemeral ports, which listeners on port 0 and outgoing connections draw from. It is
- * reserved for the asking process by a file created exclusively in a folder that all of them
- * share. A reservation lasts as long as its process: one whose process has ended is taken over.
+ * range for ephemeral ports, which listeners on port 0 and outgoing connections draw from. A
+ * range given inside that one is refused. A port is reserved for the asking process by a file
+ * created exclusively in a folder that all of them share. A reservation lasts as long as its
+ * process: one whose process has ended is taken over.
  */
 
 const RESERVATIONS = join(tmpdir(), 'vemolink-ports');
+/** Where Linux keeps its range of ephemeral ports (the setting net.ipv4.ip_local_port_range). */
+const EPHEMERAL_RANGE_FILE = '/proc/sys/net/ipv4/ip_local_port_range';
 const LOWEST_PORT = 1024;
 const HIGHEST_PORT = 65535;
 /** How many ports below the ephemeral range serve where none are left above it. */
@@ -26,7 +29,7 @@ export const PORT_RANGE_VARIABLE = 'VEMOLINK_PORT_RANGE';
 const TRY_BIND =
   "const s=require('net').createServer();s.once('error',()=>process.exit(1));s.listen(Number(process.argv[1]),'127.0.0.1',()=>s.close())";
 
-interface PortRange {
+export interface PortRange {
   lowest: number;
   highest: number;
 }
@@ -41,23 +44,44 @@ function givenRange(text: string): PortRange {
       `${PORT_RANGE_VARIABLE} must be "lowest-highest" within ${LOWEST_PORT}-${HIGHEST_PORT}, not "${text}"`,
     );
   }
-  return { lowest, highest };
+  const range = { lowest, highest };
+  refuseEphemeral(`${PORT_RANGE_VARIABLE}=${text}`, range);
+  return range;
 }
 
-/** The ports above the ephemeral range, or just below it when it reaches the top. */
-function outsideEphemeral(): PortRange {
-  let ephemeral = { lowest: 32768, highest: 60999 };
+/** The system's range of ephemeral ports, which listeners on port 0 and outgoing connections draw from. */
+export function ephemeralRange(): PortRange {
   try {
-    const [lowest, highest] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+    const [lowest, highest] = readFileSync(EPHEMERAL_RANGE_FILE, 'utf8')
       .trim()
       .split(/\s+/)
       .map(Number);
     if (lowest !== undefined && highest !== undefined && highest >= lowest) {
-      ephemeral = { lowest, highest };
+      return { lowest, highest };
     }
   } catch {
     // Systems without that file use the range that Linux starts with.
   }
+  return { lowest: 32768, highest: 60999 };
+}
+
+/**
+ * Refuses ports that a setting names inside the ephemeral range: an outgoing connection of any
+ * process may hold one of them at any moment, and a listener there then fails or binds elsewhere.
+ */
+export function refuseEphemeral(setting: string, { lowest, highest }: PortRange): void {
+  const ephemeral = ephemeralRange();
+  if (highest < ephemeral.lowest || lowest > ephemeral.highest) return;
+  throw new Error(
+    `${setting} takes the ports ${lowest}-${highest}, inside the system's ephemeral range ` +
+      `${ephemeral.lowest}-${ephemeral.highest} (net.ipv4.ip_local_port_range, ${EPHEMERAL_RANGE_FILE}), ` +
+      'from which outgoing connections take their ports: choose ports outside it',
+  );
+}
+
+/** The ports above the ephemeral range, or just below it when it reaches the top. */
+function outsideEphemeral(): PortRange {
+  const ephemeral = ephemeralRange();
   if (HIGHEST_PORT - ephemeral.highest >= 1000) {
     return { lowest: ephemeral.highest + 1, highest: HIGHEST_PORT };
   }

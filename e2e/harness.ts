@@ -33,7 +33,10 @@ export async function startStack(appDistDir: string = E2E_DIST_DIR): Promise<Sta
     sandboxDir,
     quiet: true,
   });
-  if (!server.appUrl) throw new Error('The local servers did not serve the web build');
+  if (!server.appUrl) {
+    await server.close();
+    throw new Error('The local servers did not serve the web build');
+  }
   return {
     appUrl: server.appUrl,
     gatewayUrl: server.gatewayUrl,

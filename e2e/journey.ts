@@ -102,8 +102,13 @@ export function journey(
   });
 
   after(async () => {
-    await browser?.close();
-    await stack?.close();
+    // The servers stop even when the browser fails to close: either left running keeps the file's
+    // process, and with it the journey runner, waiting.
+    try {
+      await browser?.close();
+    } finally {
+      await stack?.close();
+    }
   });
 
   return {

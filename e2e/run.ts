@@ -14,10 +14,23 @@ const journeys = readdirSync(join('e2e', 'journeys'))
   .filter((name) => picked.length === 0 || picked.some((word) => name.includes(word)))
   .map((name) => join('e2e', 'journeys', name));
 
+/**
+ * A limit for each journey file that only stops a stuck one: the runner then fails it, stops its
+ * process with SIGTERM and goes on with the next file.
+ */
+const FILE_LIMIT_MS = 15 * 60_000;
+
 // The journeys share the fixed ports of the web build, so they run one file at a time.
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    `--test-timeout=${FILE_LIMIT_MS}`,
+    ...journeys,
+  ],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

@@ -15,24 +15,21 @@ import { readKv } from '../devserver/db';
 import { freePort } from '../devserver/freePort';
 import { createGatewayApp } from '../devserver/gateway';
 import { addPort, DEVSERVER_KEY_HEADER } from '../devserver/serverAccess';
+import { localServerAddress } from './localServerAddress';
 import { readCallPermissionFrom } from './standIns/immediateDial';
 
 /*
- * The local gateway with its device service, started inside a test file. The app reads its
- * server addresses when its modules load, so importing this module first reserves a free port
- * and points the app's gateway and device service at it; `startLocalServers` then puts a
- * witness there that writes down every request and forwards it to the gateway. The gateway
- * answers under both addresses, and its tool endpoints take the key of its start, which
- * `gatewayTool` sends and the app's device-service client reads from `DEVSERVER_KEY`.
+ * The local gateway with its device service, started inside a test file. The app is pointed at
+ * the address of the test file before any of its modules load (`jest/localServerAddress.ts`, a
+ * set-up file of the app's Jest projects); `startLocalServers` puts a witness there that writes
+ * down every request and forwards it to the gateway. The gateway answers under both addresses,
+ * and its tool endpoints take the key of its start, which `gatewayTool` sends and the app's
+ * device-service client reads from `DEVSERVER_KEY`.
  */
-const appPort = freePort();
-const APP_URL = `http://127.0.0.1:${appPort}`;
+const APP_URL = localServerAddress();
+const appPort = Number(new URL(APP_URL).port);
 
 export const STORAGE_ROOT = '/storage/emulated/0';
-
-process.env.EXPO_PUBLIC_APP_ENV = 'production';
-process.env.EXPO_PUBLIC_PROD_GATEWAY_HOST = APP_URL;
-process.env.EXPO_PUBLIC_DEVICE_SERVICE_URL = APP_URL;
 
 /** Where the running gateway itself listens, behind the witness, and the key of its start; tool calls go straight there. */
 let running: { url: string; key: string } | undefined;

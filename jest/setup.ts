@@ -10,9 +10,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The phone's protected storage: a stand-in of its native module on a real preferences file.
 jest.mock('../node_modules/expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
-  default:
-    jest.requireActual<typeof import('./secureStoreStandIn')>('./secureStoreStandIn')
-      .secureStoreStandIn,
+  default: jest.requireActual<typeof import('./standIns/expoSecureStore')>(
+    './standIns/expoSecureStore',
+  ).secureStoreStandIn,
 }));
 
 jest.mock(
@@ -32,7 +32,7 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 
 // expo-sqlite's native module: a stand-in over better-sqlite3 on real database files.
 jest.mock('../node_modules/expo-sqlite/build/ExpoSQLite', () =>
-  jest.requireActual('./expoSqliteStandIn'),
+  jest.requireActual('./standIns/expoSqlite'),
 );
 // The database inspector of development builds: release builds have none, and tests no inspector to reach.
 jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
@@ -43,7 +43,7 @@ jest.mock('../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
 
 // expo-image-picker's native module: a stand-in on real files in temporary folders.
 jest.mock('../node_modules/expo-image-picker/src/ExponentImagePicker', () =>
-  jest.requireActual('./expoImagePickerStandIn'),
+  jest.requireActual('./standIns/expoImagePicker'),
 );
 
 // The icon font is loaded before the first screen draws, as the app's start does.

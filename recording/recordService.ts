@@ -391,6 +391,6 @@ export const recordService = {
     await backFolderMovesEnded();
   },
 
-  /** Listener for app-state changes: the upload runs on whatever the app's state. */
+  /** Listener for app-state changes, empty on purpose: the upload runs whatever the app's state. */
   handleChange(): void {},
 };

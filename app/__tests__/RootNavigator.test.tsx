@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { act, screen } from '@testing-library/react-native';
 
 import { useLocalServers } from '../../jest/useLocalServers';

@@ -75,8 +75,8 @@ describe('a stored session whose token cannot be had', () => {
           '@react-native-async-storage/async-storage',
         );
         const { secureStoreStandIn } = jest.requireActual<
-          typeof import('../../jest/secureStoreStandIn')
-        >('../../jest/secureStoreStandIn');
+          typeof import('../../jest/standIns/expoSecureStore')
+        >('../../jest/standIns/expoSecureStore');
         await storage.setItem('root', storedEntry);
         if (sealed !== null) {
           writeFileSync(

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { networkService } from '../../core/network/networkService';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { getUpdate } from '../../session/appServerApi';

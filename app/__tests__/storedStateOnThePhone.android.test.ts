@@ -3,13 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Database } from '../../imaging/store/Database';
 import { PictureManage } from '../../imaging/store/PictureManage';
 import { listPictures, tableInit } from '../../imaging/store/pictureSlice';
-import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
+import { freshDatabaseFolder } from '../../jest/standIns/expoSqlite';
 import {
   asyncStorageDatabaseBytes,
   closeAsyncStorageDatabase,
   DATABASE_MAX_BYTES,
-} from '../../jest/native/asyncStorage';
-import { STORAGE_ROOT } from '../../jest/native/phone';
+} from '../../jest/standIns/asyncStorage';
+import { STORAGE_ROOT } from '../../jest/standIns/phone';
 import { createTestStore } from '../../jest/testStore';
 import { addFiles, type RecordingEntry, setLastPath } from '../../recording/recordSlice';
 import { changeUser, setDeptInfo, setCodePush } from '../../session/loginSlice';

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { networkService } from '../../core/network/networkService';
 import { HttpReply, isConnectionFailure } from '../../core/network/replies';

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { freePort, PORT_RANGE_VARIABLE } from '../freePort';
+import { ephemeralRange, freePort, PORT_RANGE_VARIABLE } from '../freePort';
 
 const ASKERS = 6;
 const PORTS_EACH = 5;
@@ -51,8 +51,8 @@ function asker(
   return { child, ports, failure };
 }
 
-/** The system's range of ephemeral ports, lowest first. */
-function ephemeralRange(): number[] {
+/** The system's range of ephemeral ports, lowest first, as the kernel states it. */
+function kernelEphemeralRange(): number[] {
   return readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
     .trim()
     .split(/\s+/)
@@ -66,7 +66,7 @@ it('hands processes that ask at once ports of their own, by default away from th
   try {
     const ports = [...(await Promise.all(askers.map((one) => one.ports))).flat(), freePort()];
     expect(new Set(ports).size).toBe(ASKERS * PORTS_EACH + 1);
-    const [lowest = NaN, highest = NaN] = ephemeralRange();
+    const [lowest = NaN, highest = NaN] = kernelEphemeralRange();
     expect([lowest, highest].every(Number.isInteger)).toBe(true);
     expect(ports.filter((port) => port >= lowest && port <= highest)).toEqual([]);
   } finally {
@@ -109,4 +109,17 @@ describe('a range named by VEMOLINK_PORT_RANGE', () => {
       );
     },
   );
+
+  it.each([
+    ['inside the ephemeral range', 0, 9],
+    ['reaching into it from below', -5, 4],
+  ])('refuses a range %s, naming that range', async (_where, fromLowest, toLowest) => {
+    const ephemeral = ephemeralRange();
+    const text = `${ephemeral.lowest + fromLowest}-${ephemeral.lowest + toLowest}`;
+    const one = asker({ [PORT_RANGE_VARIABLE]: text }, 1);
+    await expect(one.failure).resolves.toContain(
+      `${PORT_RANGE_VARIABLE}=${text} takes the ports ${text}, inside the system's ephemeral range ` +
+        `${ephemeral.lowest}-${ephemeral.highest} (net.ipv4.ip_local_port_range, /proc/sys/net/ipv4/ip_local_port_range)`,
+    );
+  });
 });

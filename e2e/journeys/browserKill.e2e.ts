@@ -1,18 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath, type Stack, startStack } from '../harness';
-import { E2E_PORTS } from '../ports';
+import { killAll, launchBrowserProcess } from '../browserProcess';
+import { type Stack, startStack } from '../harness';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainPageScreen } from '../screens/MainPageScreen';
-
-/** The browser's debugging port: beside the local servers' ports, so checkouts do not collide. */
-const DEBUGGING_PORT = E2E_PORTS.gateway + 10;
 
 let stack: Stack;
 let profile: string;
@@ -28,44 +24,7 @@ after(async () => {
 });
 
 /** Chromium on the journey's profile, as a process of its own that the journey may kill. */
-async function launch(): Promise<{ process: ChildProcess; page: Page }> {
-  const browserProcess = spawn(
-    chromiumPath(),
-    [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // As Playwright does for a browser run by root, which Chromium's sandbox refuses.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      `--user-data-dir=${profile}`,
-      `--remote-debugging-port=${DEBUGGING_PORT}`,
-      'about:blank',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUGGING_PORT}`);
-      const context = browser.contexts()[0] ?? (await browser.newContext());
-      await context.addInitScript('globalThis.__name = (target) => target;');
-      const page = await context.newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      return { process: browserProcess, page };
-    } catch (error) {
-      if (attempt >= 300) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
-/** Kills the browser and every process it started, as a crash or an out-of-memory kill would. */
-function killAll(browserProcess: ChildProcess): void {
-  if (browserProcess.pid !== undefined) process.kill(-browserProcess.pid, 'SIGKILL');
-}
+const launch = () => launchBrowserProcess(profile);
 
 /**
  * The entry "root" as the page's storage answers it: the app's database, or localStorage where

@@ -1,8 +1,6 @@
-import '../../jest/localServers';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ExpoUpdatesStandIn } from '../../jest/expoUpdatesStandIn';
+import type { ExpoUpdatesStandIn } from '../../jest/standIns/expoUpdates';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
@@ -17,8 +15,8 @@ import { NewVersionOfferModal } from '../NewVersionOfferModal';
 jest.mock('expo-updates/build/ExpoUpdates', () => {
   process.env.UPDATES_URL = 'https://updates.vemolink.example/manifest';
   const { createExpoUpdatesStandIn } = jest.requireActual<
-    typeof import('../../jest/expoUpdatesStandIn')
-  >('../../jest/expoUpdatesStandIn');
+    typeof import('../../jest/standIns/expoUpdates')
+  >('../../jest/standIns/expoUpdates');
   const standIn = createExpoUpdatesStandIn(
     jest.requireActual<typeof import('../../app.config')>('../../app.config').default,
   );

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';

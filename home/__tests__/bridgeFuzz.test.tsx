@@ -1,4 +1,3 @@
-import '../../jest/localServers';
 import { bridgeServers, WEB_HOST_URL } from './support/webHost';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 

@@ -14,8 +14,8 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventually } from '../../jest/eventually';
-import { imagePickerStandIn } from '../../jest/expoImagePickerStandIn';
-import { APP_FILES, hostPath, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
+import { imagePickerStandIn } from '../../jest/standIns/expoImagePicker';
+import { APP_FILES, hostPath, resetPhone, STORAGE_ROOT } from '../../jest/standIns/phone';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { eventually } from '../../jest/eventually';

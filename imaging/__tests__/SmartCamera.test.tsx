@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
+import { freshDatabaseFolder } from '../../jest/standIns/expoSqlite';
 import { drillThroughKills } from '../../jest/native/drillProcess';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { freshSession } from '../../jest/freshSession';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { AppEventBus } from '../../core/events/AppEventBus';
-import { freshDatabaseFolder } from '../../jest/expoSqliteStandIn';
+import { freshDatabaseFolder } from '../../jest/standIns/expoSqlite';
 import { Database, DATABASE_CONFIG } from '../store/Database';
 import type { NewPicture } from '../store/PictureRow';
 

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
 import { useLocalServers } from '../../jest/useLocalServers';

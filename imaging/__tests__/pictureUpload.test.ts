@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { type LogRecord, logger } from '../../core/log/logger';
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';

@@ -194,5 +194,6 @@ export const pictureService = {
     await pictureService.startUpload();
   },
 
+  /** Empty on purpose: pictures enter through the import, not through a scan of a folder. */
   scan(): void {},
 };

@@ -10,7 +10,7 @@ import { storeOptions } from '../../app/storeOptions';
 import { WRITE_MIN_GAP_MS } from '../../core/store/persistence';
 import { bindAppStore } from '../../core/store/appStore';
 import { createAppStore } from '../../core/store/createAppStore';
-import { freshDatabaseFolder } from '../expoSqliteStandIn';
+import { freshDatabaseFolder } from '../standIns/expoSqlite';
 import { credentialStorage } from '../../platform/credentialStorage';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { changeUser } from '../../session/loginSlice';

@@ -4,46 +4,52 @@
  */
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
-  default:
-    jest.requireActual<typeof import('./expoFileSystem')>('./expoFileSystem').fileSystemStandIn,
+  default: jest.requireActual<typeof import('../standIns/expoFileSystem')>(
+    '../standIns/expoFileSystem',
+  ).fileSystemStandIn,
 }));
 
 // jest-expo replaces the legacy API wholesale with fixed answers; the library's own runs instead.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
 jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
   __esModule: true,
-  default:
-    jest.requireActual<typeof import('./expoFileSystem')>('./expoFileSystem')
-      .legacyFileSystemStandIn,
+  default: jest.requireActual<typeof import('../standIns/expoFileSystem')>(
+    '../standIns/expoFileSystem',
+  ).legacyFileSystemStandIn,
 }));
 
 jest.mock('../../node_modules/expo-task-manager/build/ExpoTaskManager', () => ({
   __esModule: true,
-  default: jest.requireActual<typeof import('./taskManager')>('./taskManager').taskManagerStandIn,
+  default: jest.requireActual<typeof import('../standIns/expoTaskManager')>(
+    '../standIns/expoTaskManager',
+  ).taskManagerStandIn,
 }));
 
 jest.mock('../../node_modules/expo-background-task/build/ExpoBackgroundTaskModule', () => ({
   __esModule: true,
-  default:
-    jest.requireActual<typeof import('./taskManager')>('./taskManager').backgroundTaskStandIn,
+  default: jest.requireActual<typeof import('../standIns/expoTaskManager')>(
+    '../standIns/expoTaskManager',
+  ).backgroundTaskStandIn,
 }));
 
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
   __esModule: true,
-  default:
-    jest.requireActual<typeof import('./permissionsAndroid')>('./permissionsAndroid')
-      .permissionsAndroidStandIn,
+  default: jest.requireActual<typeof import('../standIns/reactNativePermissionsAndroid')>(
+    '../standIns/reactNativePermissionsAndroid',
+  ).permissionsAndroidStandIn,
 }));
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
-  default: jest.requireActual<typeof import('./appState')>('./appState').appStateStandIn,
+  default: jest.requireActual<typeof import('../standIns/reactNativeAppState')>(
+    '../standIns/reactNativeAppState',
+  ).appStateStandIn,
 }));
 
 jest.mock('../../modules/permission-file', () => ({
-  PermissionFileModule:
-    jest.requireActual<typeof import('./permissionFileModule')>('./permissionFileModule')
-      .permissionFileStandIn,
+  PermissionFileModule: jest.requireActual<typeof import('../standIns/permissionFile')>(
+    '../standIns/permissionFile',
+  ).permissionFileStandIn,
 }));
 
 // The key-value store: the library's own JavaScript over a stand-in of its native module on a
@@ -55,7 +61,8 @@ jest.mock(
   '../../node_modules/@react-native-async-storage/async-storage/lib/commonjs/RCTAsyncStorage',
   () => ({
     __esModule: true,
-    default:
-      jest.requireActual<typeof import('./asyncStorage')>('./asyncStorage').asyncStorageStandIn,
+    default: jest.requireActual<typeof import('../standIns/asyncStorage')>(
+      '../standIns/asyncStorage',
+    ).asyncStorageStandIn,
   }),
 );

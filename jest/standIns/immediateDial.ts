@@ -1,4 +1,4 @@
-import { phone } from '../native/phone';
+import { phone } from './phone';
 
 /*
  * A stand-in of the app's immediate-dial module (modules/immediate-dial), keeping the rules of

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import dayjs from 'dayjs';
 import { fireEvent, screen } from '@testing-library/react-native';
 

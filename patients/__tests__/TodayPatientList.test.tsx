@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 

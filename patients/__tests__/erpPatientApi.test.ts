@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { networkService } from '../../core/network/networkService';
 import { HttpReply, type Reply, successOf } from '../../core/network/replies';
 import { useLocalServers } from '../../jest/useLocalServers';

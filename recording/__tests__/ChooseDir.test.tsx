@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';

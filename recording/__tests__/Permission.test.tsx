@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../jest/renderWithProviders';

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { freshSession } from '../../jest/freshSession';
 import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';

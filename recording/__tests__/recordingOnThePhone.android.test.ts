@@ -1,20 +1,18 @@
-import '../../jest/localServers';
-
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
 import { PermissionsAndroid } from 'react-native';
 
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
-import { pickNextFolder } from '../../jest/native/expoFileSystem';
-import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../jest/native/phone';
-import { setAppState } from '../../jest/native/appState';
+import { pickNextFolder } from '../../jest/standIns/expoFileSystem';
+import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../jest/standIns/phone';
+import { setAppState } from '../../jest/standIns/reactNativeAppState';
 import {
   hostDestroyed,
   registeredTasks,
   systemRunsTask,
   taskManagerStandIn,
-} from '../../jest/native/taskManager';
+} from '../../jest/standIns/expoTaskManager';
 
 import { useLocalServers } from '../../jest/useLocalServers';
 import type { TestStore } from '../../jest/testStore';

@@ -1,5 +1,3 @@
-import '../../jest/localServers';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppEventBus } from '../../core/events/AppEventBus';

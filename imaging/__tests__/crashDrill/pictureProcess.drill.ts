@@ -6,7 +6,7 @@ import { networkService } from '../../../core/network/networkService';
 import { bindAppStore } from '../../../core/store/appStore';
 import { createAppStore } from '../../../core/store/createAppStore';
 import { drillStorage } from '../../../jest/native/drillStorage';
-import { phone } from '../../../jest/native/phone';
+import { phone } from '../../../jest/standIns/phone';
 import { changeUser } from '../../../session/loginSlice';
 import { PictureStatus } from '../../store/PictureRow';
 import { pictureService, TOOTH_RESOURCE_PATH } from '../../store/pictureService';

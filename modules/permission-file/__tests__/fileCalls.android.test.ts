@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
-import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../../jest/native/phone';
+import { hostPath, phone, resetPhone, STORAGE_ROOT } from '../../../jest/standIns/phone';
 import { PermissionFileModule } from '..';
 
 const recordings = `${STORAGE_ROOT}/Recordings`;

@@ -1,4 +1,4 @@
-import { setAppState } from '../../../jest/native/appState';
+import { setAppState } from '../../../jest/standIns/reactNativeAppState';
 import type { AppActivity } from '../types';
 import { appState } from '../index.native';
 

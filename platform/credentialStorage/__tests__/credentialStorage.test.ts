@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { secureStoreStandIn } from '../../../jest/secureStoreStandIn';
+import { secureStoreStandIn } from '../../../jest/standIns/expoSecureStore';
 import { credentialStorage } from '../index.native';
 
 describe('the Android form of the credential storage', () => {

@@ -1,4 +1,4 @@
-import { phone, resetPhone } from '../../../jest/native/phone';
+import { phone, resetPhone } from '../../../jest/standIns/phone';
 import { placedCalls } from '../../../jest/standIns/immediateDial';
 import { callNumber } from '../../../home/callNumber';
 import { dialler } from '..';

@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 
 import Busboy from 'busboy';
 
-import { APP_CACHE, hostPath, phone, resetPhone, STORAGE_ROOT } from '../../../jest/native/phone';
+import { APP_CACHE, hostPath, phone, resetPhone, STORAGE_ROOT } from '../../../jest/standIns/phone';
 import { fileSystem } from '..';
 
 const FOLDER = `${STORAGE_ROOT}/MIUI/sound_recorder/call_rec`;

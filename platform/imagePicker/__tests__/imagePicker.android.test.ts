@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { imagePickerStandIn } from '../../../jest/expoImagePickerStandIn';
-import { APP_FILES, hostPath, phone, resetPhone, STORAGE_ROOT } from '../../../jest/native/phone';
+import { imagePickerStandIn } from '../../../jest/standIns/expoImagePicker';
+import { APP_FILES, hostPath, phone, resetPhone, STORAGE_ROOT } from '../../../jest/standIns/phone';
 import { imagePicker } from '..';
 
 const album = mkdtempSync(join(tmpdir(), 'album-'));

@@ -2,8 +2,8 @@ import {
   asyncStorageDatabaseBytes,
   closeAsyncStorageDatabase,
   CURSOR_WINDOW_BYTES,
-} from '../../../jest/native/asyncStorage';
-import { resetPhone } from '../../../jest/native/phone';
+} from '../../../jest/standIns/asyncStorage';
+import { resetPhone } from '../../../jest/standIns/phone';
 import { keyValueStorage } from '..';
 
 /* The Android form over the stand-in of AsyncStorage's native module, at the store's limits. */

@@ -3,7 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import {
   createExpoUpdatesStandIn,
   type ExpoUpdatesStandIn,
-} from '../../../jest/expoUpdatesStandIn';
+} from '../../../jest/standIns/expoUpdates';
 import type { OtaUpdates, SyncStatus } from '../types';
 
 const KEY = 'Kq3w9ZrT5xYb7NcVd2LmPa8HsJf4Ge6Ut1Ro0';

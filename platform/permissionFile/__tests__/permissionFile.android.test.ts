@@ -1,5 +1,5 @@
-import { setAppState } from '../../../jest/native/appState';
-import { phone, resetPhone } from '../../../jest/native/phone';
+import { setAppState } from '../../../jest/standIns/reactNativeAppState';
+import { phone, resetPhone } from '../../../jest/standIns/phone';
 import { permissionFile } from '..';
 
 const STORAGE_PAIR = [

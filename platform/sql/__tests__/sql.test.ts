@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { freshDatabaseFolder } from '../../../jest/expoSqliteStandIn';
+import { freshDatabaseFolder } from '../../../jest/standIns/expoSqlite';
 import { sql } from '..';
 
 let folder: string;

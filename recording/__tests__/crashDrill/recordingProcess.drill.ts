@@ -5,7 +5,7 @@ import { rootReducer } from '../../../app/rootReducer';
 import { bindAppStore } from '../../../core/store/appStore';
 import { createAppStore } from '../../../core/store/createAppStore';
 import { drillStorage } from '../../../jest/native/drillStorage';
-import { hostPath, phone } from '../../../jest/native/phone';
+import { hostPath, phone } from '../../../jest/standIns/phone';
 import { changeUser } from '../../../session/loginSlice';
 import { recordService } from '../../recordService';
 import { recoverRuns, setLastPath } from '../../recordSlice';

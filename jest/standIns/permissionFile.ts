@@ -3,7 +3,7 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { setAppState } from './appState';
+import { setAppState } from './reactNativeAppState';
 import { existsOnHost, holdAt, hostPath, phone, reachesSharedStorage, STORAGE_ROOT } from './phone';
 
 /*

@@ -1,7 +1,7 @@
 import { NativeModule } from 'expo-modules-core';
 
-import { isConnected } from '../standIns/netInfo';
-import { appStateStandIn } from './appState';
+import { isConnected } from './netInfo';
+import { appStateStandIn } from './reactNativeAppState';
 
 /*
  * Stand-ins of expo-task-manager's native module "ExpoTaskManager" and of expo-background-task's

@@ -7,7 +7,7 @@ import { basename, dirname } from 'node:path';
 import { NativeModule, SharedObject } from 'expo-modules-core';
 
 import { APP_CACHE, APP_FILES, holdAt, hostPath, pathPermissions, phone } from './phone';
-import { onHostDestroyed } from './taskManager';
+import { onHostDestroyed } from './expoTaskManager';
 
 /*
  * Stand-in of expo-file-system's native module "FileSystem" (version 57), over the phone's

@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { copyFileSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 
-import { APP_CACHE, hostPath, phone } from './native/phone';
+import { APP_CACHE, hostPath, phone } from './phone';
 
 /*
  * A stand-in of expo-image-picker's native module "ExponentImagePicker" on real files. The
  * phone's album and camera are files in temporary folders that a test lays out; what the
- * module hands back lands in the cache folder of the phone of jest/native/phone.ts and follows
+ * module hands back lands in the cache folder of the phone of jest/standIns/phone.ts and follows
  * the Android module's rules, each citing the source file under
  * node_modules/expo-image-picker/android/src/main/java/expo/modules/imagepicker/ that states it.
  */
