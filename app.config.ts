@@ -137,6 +137,23 @@ const config: ExpoConfig = {
           'EXPO_PUBLIC_DEV_WEB_HOST',
           'UPDATES_URL',
         ],
+        // The hosts of each environment's column in core/config/environment.ts:
+        // its addresses are made of these and are empty without them.
+        environmentHosts: {
+          production: {
+            EXPO_PUBLIC_PROD_GATEWAY_HOST: 'gateway',
+            EXPO_PUBLIC_PROD_WEB_HOST: 'web-page',
+          },
+          test: {
+            EXPO_PUBLIC_TEST_GATEWAY_HOST: 'gateway',
+            EXPO_PUBLIC_TEST_WEB_HOST: 'web-page',
+          },
+          dev: {
+            EXPO_PUBLIC_DEV_APP_HOST: 'app-server',
+            EXPO_PUBLIC_DEV_GATEWAY_HOST: 'gateway',
+            EXPO_PUBLIC_DEV_WEB_HOST: 'web-page',
+          },
+        },
       } satisfies ReleaseBuildProps,
     ],
   ],

@@ -1,3 +1,4 @@
+import * as androidBundle from './androidBundle.bench';
 import * as persistence from './persistence.bench';
 import * as pictureStore from './pictureStore.bench';
 import * as recordMerge from './recordMerge.bench';
@@ -19,6 +20,7 @@ const BENCHMARKS: Benchmark[] = [
   persistence,
   pictureStore,
   webColdLoad,
+  androidBundle,
   serverStart,
 ];
 

@@ -3,7 +3,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-import { compileKotlin, moduleSources, stubMismatches } from '../androidBuild/kotlinCheck';
+import {
+  androidDeclarationProblems,
+  compileKotlin,
+  moduleSources,
+  stubMismatches,
+} from '../androidBuild/kotlinCheck';
 
 const dingtalk = 'DingtalkAuthModule.kt';
 const permissionFile = 'PermissionFileModule.kt';
@@ -51,6 +56,27 @@ const faults: [string, string, string, string, RegExp][] = [
     'Constant("externalStorageRoot") {',
     'Constant("externalStorageRoot", Environment.getExternalStorageDirectory().absolutePath) {',
     /too many arguments for 'fun <reified T> Constant/,
+  ],
+  [
+    'a guard in a when, which Kotlin 2.2 brought and React Native builds without',
+    permissionFile,
+    '      if (error.errno == OsConstants.EXDEV) return false',
+    '      when (error) { is ErrnoException if error.errno == OsConstants.EXDEV -> return false else -> {} }',
+    /the feature "when guards" is only available since language version 2\.2/,
+  ],
+  [
+    'a constant made of an errno that Android sets at run time',
+    permissionFile,
+    'private class FileCallException(',
+    'private const val NAME_TAKEN = OsConstants.EEXIST\nprivate class FileCallException(',
+    /const 'val' initializer must be a constant value/i,
+  ],
+  [
+    'a constant made of the SDK level that Android sets at run time',
+    permissionFile,
+    'private class FileCallException(',
+    'private const val SDK_LEVEL = android.os.Build.VERSION.SDK_INT\nprivate class FileCallException(',
+    /const 'val' initializer must be a constant value/i,
   ],
 ];
 
@@ -109,6 +135,10 @@ describe("the app's Kotlin modules", () => {
 
   it('are compiled against declarations that are the library sources own', () => {
     expect(stubMismatches()).toEqual([]);
+  });
+
+  it('are compiled against Android declarations, each naming its reference entry, that they call', () => {
+    expect(androidDeclarationProblems()).toEqual([]);
   });
 
   it('compile', () => {

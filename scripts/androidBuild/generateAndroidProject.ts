@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -29,6 +37,10 @@ export interface GeneratedProject {
   read(path: string): string;
   /** Deletes the temporary copy with its generated project. */
   remove(): void;
+  /** Runs `expo prebuild --no-clean` over the generated project, with the same build settings. */
+  prebuildAgain(): { status: number | null; output: string };
+  /** Every file of the generated `android` folder, by its path there. */
+  files(): Map<string, Buffer>;
 }
 
 /**
@@ -45,20 +57,29 @@ export function generateAndroidProject(settings: Record<string, string>): Genera
   const env = { ...process.env };
   for (const name of Object.keys(env)) if (BUILD_SETTING.test(name)) delete env[name];
   Object.assign(env, settings, { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
-  const result = spawnSync(
-    join(projectRoot, 'node_modules/.bin/expo'),
-    ['prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: dir,
-      encoding: 'utf8',
-      env,
-    },
-  );
+  const prebuild = (...options: string[]) => {
+    const run = spawnSync(
+      join(projectRoot, 'node_modules/.bin/expo'),
+      ['prebuild', '--platform', 'android', '--no-install', ...options],
+      { cwd: dir, encoding: 'utf8', env },
+    );
+    return { status: run.status, output: `${run.stdout}${run.stderr}` };
+  };
+  const result = prebuild();
+  const android = join(dir, 'android');
   return {
     status: result.status,
-    output: `${result.stdout}${result.stderr}`,
-    androidDir: join(dir, 'android'),
-    read: (path) => readFileSync(join(dir, 'android', path), 'utf8'),
+    output: result.output,
+    androidDir: android,
+    read: (path) => readFileSync(join(android, path), 'utf8'),
     remove: () => rmSync(dir, { recursive: true, force: true }),
+    prebuildAgain: () => prebuild('--no-clean'),
+    files: () =>
+      new Map(
+        readdirSync(android, { recursive: true, withFileTypes: true })
+          .filter((entry) => entry.isFile())
+          .map((entry) => join(entry.parentPath, entry.name))
+          .map((path) => [path.slice(android.length + 1), readFileSync(path)]),
+      ),
   };
 }

@@ -1,4 +1,4 @@
-// Hand-written from the Android API reference (android.content.ComponentName).
+// android.content.ComponentName, API level 1: what Intent#resolveActivity answers.
 package android.content;
 
 public final class ComponentName {}

@@ -1,6 +1,7 @@
-// Hand-written from the Android API reference (android.net.Uri).
+// android.net.Uri, as the Android reference gives it.
 package android.net;
 
 public abstract class Uri {
+  // Uri#parse(String), API level 1
   public static Uri parse(String uriString) { throw new UnsupportedOperationException(); }
 }

@@ -1,4 +1,4 @@
-// Hand-written from the Android API reference (android.content.pm.PackageInfo).
+// android.content.pm.PackageInfo, API level 1: what PackageManager#getPackageInfo answers.
 package android.content.pm;
 
 public class PackageInfo {}
