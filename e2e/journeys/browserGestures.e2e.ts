@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -81,4 +82,19 @@ test('at the top of the second page of clinic days, a wheel turn up or a finger 
   await touchDrag(page, clinicImages.panel, 150);
   await firstPage();
   assert.deepEqual(asked, ['1', '2', '1', '2', '1']);
+});
+
+test('a finger drawn down at the top of the recording list scans the recording folder again', async () => {
+  const page = j.page;
+  const main = await signInToMainPage(j);
+  await main.tile('录音上传').click();
+  await main.chooseClinic('华南区', '深圳南山门诊');
+  await page.getByText('开始上传(0)').waitFor();
+
+  const folder = join(j.stack.sandboxDir, 'Sounds', 'CallRecord');
+  await mkdir(folder, { recursive: true });
+  await writeFile(join(folder, '13800000001_20261223093000.mp3'), Buffer.alloc(4096, 1));
+  await touchDrag(page, page.getByTestId('record-queue'), 150);
+  await page.getByText('13800000001_20261223093000.mp3', { exact: true }).waitFor();
+  await page.getByText('开始上传(1)').waitFor();
 });
