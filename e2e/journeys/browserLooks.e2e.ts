@@ -1,12 +1,23 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import { focusRing } from '../focus';
 import { journey } from '../journey';
 import { LoginScreen } from '../screens/LoginScreen';
+import { signInToMainPage } from '../screens/MainPageScreen';
+import { patientScreens } from '../screens/PatientScreens';
 import { smartCameraScreen } from '../screens/SmartCameraScreen';
 
 const j = journey();
+
+/** Saves a picture of the page into the folder `E2E_SCREENSHOTS` names, for a person to look at. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: join(folder, `${name}.png`) });
+}
 
 const KEYBOARD_RING = '2px solid rgb(40, 121, 255)';
 
@@ -79,4 +90,49 @@ test('the search field is framed on its grey page, and a keyword longer than the
     window: window.innerWidth,
   }));
   assert.equal(width.page, width.window, 'the page is as wide as the phone');
+});
+
+test('on a 360×640 phone the hub keeps its room for the list, with no decoration over a row, and the patient project fits', async () => {
+  const page = j.page;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInToMainPage(j);
+  await smartCameraScreen(page).openFromMainPage('华东区', '上海徐汇门诊');
+  const rows = page.locator('[data-testid^="patient-row-"]');
+  await rows.first().waitFor();
+  const drawn = await page.evaluate(() => {
+    const box = (element: Element) => {
+      const { top, bottom, height } = element.getBoundingClientRect();
+      return { top, bottom, height };
+    };
+    const rows = [...document.querySelectorAll('[data-testid^="patient-row-"]')].map(box);
+    // The decoration clips its picture: what shows is where the two boxes meet.
+    const decoration = document.querySelector('[data-testid="hub-decoration"]');
+    const picture = decoration?.firstElementChild;
+    const shown =
+      decoration && picture
+        ? {
+            top: Math.max(box(decoration).top, box(picture).top),
+            bottom: Math.min(box(decoration).bottom, box(picture).bottom),
+          }
+        : null;
+    return { rows, decoration: shown, window: window.innerHeight };
+  });
+  const whole = drawn.rows.filter((row) => row.top >= 0 && row.bottom <= drawn.window);
+  assert.ok(whole.length >= 2, `${whole.length} whole rows of patients show`);
+  const { decoration } = drawn;
+  assert.ok(decoration, 'the decoration is laid out');
+  const covered = drawn.rows.filter(
+    (row) =>
+      decoration.bottom > decoration.top &&
+      decoration.top < row.bottom &&
+      decoration.bottom > row.top,
+  );
+  assert.deepEqual(covered, [], `the decoration ${JSON.stringify(decoration)} lies over no row`);
+  await screenshot(page, 'hub-360x640');
+
+  await patientScreens(page).choosePatient('张伟');
+  await page.getByText('隐形矫治(76|12||)', { exact: true }).waitFor();
+  const footer = await page.getByText('添加项目', { exact: true }).boundingBox();
+  assert.ok(footer && footer.y + footer.height <= 640, '"添加项目" shows above the bottom edge');
+  await screenshot(page, 'project-360x640');
 });
