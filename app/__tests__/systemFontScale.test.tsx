@@ -41,9 +41,12 @@ describe(`at a system font scale of ${LARGE_FONT_SCALE}`, () => {
     }
   });
 
-  it('the consent row follows it in full while the sign-in form keeps its own sizes', async () => {
+  it('the consent dialog and the consent row follow it in full while the sign-in form keeps its own sizes', async () => {
     renderWithProviders([{ name: 'login', component: Login }], await createTestStore());
-    fireEvent.press(await screen.findByText('同意'));
+    // The consent dialog above it follows the scale too.
+    await screen.findByText('拒绝');
+    expect(cutTexts(screen.UNSAFE_root, LARGE_FONT_SCALE)).toEqual([]);
+    fireEvent.press(screen.getByText('同意'));
     await eventually(() => expect(screen.queryByText('拒绝')).toBeNull());
     const texts = following().map((text) => text.text);
     expect(texts).toContain(CONSENT);
