@@ -64,5 +64,7 @@ describe(`at a system font scale of ${LARGE_FONT_SCALE}`, () => {
       expect.arrayContaining(['华东区', '上海徐汇门诊', '华南区', '深圳南山门诊']),
     );
     expect(cutTexts(screen.UNSAFE_root, LARGE_FONT_SCALE)).toEqual([]);
+    // The sheet's list draws its later rows on a timer of its own, which closing the sheet stops.
+    screen.unmount();
   });
 });
