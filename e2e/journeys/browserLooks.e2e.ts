@@ -59,16 +59,15 @@ test('the search field is framed on its grey page, and a keyword longer than the
 
   const field = page.getByTestId('search-field');
   const frame = await field.evaluate((input) => {
-    const page = getComputedStyle(document.body).backgroundColor;
     for (let node = input.parentElement; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.borderTopStyle !== 'none' && parseFloat(style.borderTopWidth) >= 1) {
-        return { border: `${style.borderTopWidth} ${style.borderTopColor}`, page };
+        return `${style.borderTopWidth} ${style.borderTopColor}`;
       }
     }
-    return { border: 'none', page };
+    return 'none';
   });
-  assert.equal(frame.border, '1px rgb(40, 121, 255)');
+  assert.equal(frame, '1px rgb(40, 121, 255)');
 
   await field.click();
   await page.getByText('搜索记录', { exact: true }).waitFor();
@@ -104,7 +103,12 @@ test('on a 360×640 phone the hub keeps its room for the list, with no decoratio
       const { top, bottom, height } = element.getBoundingClientRect();
       return { top, bottom, height };
     };
-    const rows = [...document.querySelectorAll('[data-testid^="patient-row-"]')].map(box);
+    const rowElements = [...document.querySelectorAll('[data-testid^="patient-row-"]')];
+    const rows = rowElements.map(box);
+    let list = rowElements[0]?.parentElement ?? null;
+    while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
+      list = list.parentElement;
+    }
     // The decoration clips its picture: what shows is where the two boxes meet.
     const decoration = document.querySelector('[data-testid="hub-decoration"]');
     const picture = decoration?.firstElementChild;
@@ -115,10 +119,16 @@ test('on a 360×640 phone the hub keeps its room for the list, with no decoratio
             bottom: Math.min(box(decoration).bottom, box(picture).bottom),
           }
         : null;
-    return { rows, decoration: shown, window: window.innerHeight };
+    return {
+      rows,
+      list: list ? box(list) : null,
+      decoration: shown,
+      window: window.innerHeight,
+    };
   });
   const whole = drawn.rows.filter((row) => row.top >= 0 && row.bottom <= drawn.window);
   assert.ok(whole.length >= 2, `${whole.length} whole rows of patients show`);
+  assert.ok(drawn.list && drawn.list.bottom <= drawn.window, 'the list ends above the bottom edge');
   const { decoration } = drawn;
   assert.ok(decoration, 'the decoration is laid out');
   const covered = drawn.rows.filter(
