@@ -19,6 +19,7 @@ export function ClinicImage() {
     onDaysScroll,
     onDaysDragBegin,
     onDaysDragEnd,
+    daysBrowserDrag,
     sheet,
     openDay,
     closeDay,
@@ -40,6 +41,7 @@ export function ClinicImage() {
         onScroll={onDaysScroll}
         onScrollBeginDrag={onDaysDragBegin}
         onScrollEndDrag={onDaysDragEnd}
+        {...daysBrowserDrag}
       >
         {days.map((summary, position) => (
           <DayCard

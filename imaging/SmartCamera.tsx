@@ -171,11 +171,14 @@ export function SmartCamera() {
             <Icon name="chevron-forward" size={14} color={theme.colorForNormal3Text} />
           </View>
         </Pressable>
-        <PatientList contentStyle={{ height: height / 3 }} />
-      </View>
-
-      <View style={styles.decoration} pointerEvents="none">
-        <Icon name="sparkles-outline" size={36} color="#D5DEEF" />
+        {/* A third of the screen where the panel has room; on a small phone, what room is left. */}
+        <PatientList contentStyle={{ height: height / 3, flexShrink: 1 }} />
+        {/* Drawn in the room below the list, so it never lies over a row. */}
+        <View style={styles.decoration} pointerEvents="none" testID="hub-decoration">
+          <View style={styles.decorationIcon}>
+            <Icon name="sparkles-outline" size={36} color="#D5DEEF" />
+          </View>
+        </View>
       </View>
 
       {deptShown ? (
@@ -259,6 +262,13 @@ const styles = StyleSheet.create({
   todayTitle: { fontSize: 16, fontWeight: 'bold', color: theme.colorForNormalText },
   allRow: { flexDirection: 'row', alignItems: 'center' },
   allText: { fontSize: 13, color: theme.colorForNormal3Text },
-  decoration: { position: 'absolute', bottom: theme.DpHeight(16), alignSelf: 'center' },
+  decoration: {
+    flex: 1,
+    minHeight: 0,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  decorationIcon: { marginBottom: theme.DpHeight(16) },
   deptSheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -11,13 +11,9 @@ import {
   getClinicImg,
   getDayImg,
 } from './clinicImageApi';
-import {
-  dayPageAfterDrag,
-  edgeOf,
-  positionOf,
-  type ScrollEdge,
-  type ScrollPosition,
-} from './clinicImagePaging';
+import { positionOf, type ScrollPosition } from '../src/components/scrollPosition';
+import { useBrowserDrag } from '../src/components/useBrowserDrag';
+import { dayPageAfterDrag, edgeOf, type ScrollEdge } from './clinicImagePaging';
 
 const DAYS_PAGE_SIZE = 5;
 const IMAGES_PAGE_SIZE = 12;
@@ -96,8 +92,8 @@ export function useClinicImage() {
     return true;
   };
 
-  // Both forms report scrolling, so reaching an edge turns the page; the phone also reports a
-  // lifted drag, which turns it where scrolling cannot reach an edge anew (a page that fits).
+  // Both forms report scrolling, so reaching an edge turns the page; a lifted drag turns it where
+  // scrolling cannot reach an edge anew (a page that fits, or the top of a page shown from there).
   const onDaysScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const position = positionOf(event);
     const edge = edgeOf(position);
@@ -106,10 +102,20 @@ export function useClinicImage() {
     if (edge !== null && turnDaysPage(position)) turnedInDrag.current = true;
   };
 
-  const onDaysDragEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (turnedInDrag.current) return;
-    turnDaysPage(positionOf(event));
+  const onDaysDragBegin = () => {
+    turnedInDrag.current = false;
   };
+
+  const onDaysDragEnd = (position: ScrollPosition) => {
+    if (turnedInDrag.current) return;
+    turnDaysPage(position);
+  };
+
+  // The browser reports no lifted drag of its own.
+  const daysBrowserDrag = useBrowserDrag({
+    onDragBegin: onDaysDragBegin,
+    onDragEnd: onDaysDragEnd,
+  });
 
   const loadImages = async () => {
     const page = dayPage.current;
@@ -167,10 +173,10 @@ export function useClinicImage() {
     days,
     daysPanel,
     onDaysScroll,
-    onDaysDragBegin: () => {
-      turnedInDrag.current = false;
-    },
-    onDaysDragEnd,
+    onDaysDragBegin,
+    onDaysDragEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      onDaysDragEnd(positionOf(event)),
+    daysBrowserDrag,
     sheet,
     openDay,
     closeDay,

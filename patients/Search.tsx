@@ -106,7 +106,9 @@ export function Search() {
                 onPressIn={() => (choosingChip.current = true)}
                 onPress={() => chooseChip(word)}
               >
-                <TextFix style={styles.chipText}>{word}</TextFix>
+                <TextFix style={styles.chipText} numberOfLines={1}>
+                  {word}
+                </TextFix>
               </Pressable>
             ))}
           </View>
@@ -131,6 +133,9 @@ const styles = StyleSheet.create({
     width: '85%',
     height: 50,
     borderRadius: 25,
+    // Framed like the search boxes of the other patient lists, so that it shows on the grey page.
+    borderWidth: 1,
+    borderColor: theme.colorForNormalButton,
     overflow: 'hidden',
     backgroundColor: '#ffffff',
   },
@@ -141,9 +146,10 @@ const styles = StyleSheet.create({
   historyTitle: { fontSize: 15, fontWeight: 'bold', color: theme.colorForNormalText },
   clear: { flexDirection: 'row', alignItems: 'center' },
   clearText: { marginLeft: 4, fontSize: 13, color: theme.colorForNormal3Text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },
+  // A keyword longer than the row is cut at the row's end.
   chip: {
-    marginRight: 8,
+    maxWidth: '100%',
     marginBottom: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,

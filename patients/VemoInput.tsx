@@ -96,7 +96,5 @@ const styles = StyleSheet.create({
     color: theme.colorForNormalText,
     fontFamily: FONT_FAMILY,
     padding: 0,
-    // The field's frame shows where it is; the browser's focus ring would be cut by the frame.
-    outlineWidth: 0,
   },
 });

@@ -7,6 +7,7 @@ import { ErrorView } from '../src/components/ErrorView';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { touchTarget } from '../src/components/touchTarget';
+import { useBrowserPull } from '../src/components/useBrowserPull';
 import { WebRefresh } from '../src/components/WebRefresh';
 import { formatDate } from '../core/dates/formatDate';
 import type { RecordingEntry } from './recordSlice';
@@ -48,6 +49,14 @@ export function Record() {
   const navigation = useNavigation();
   const screen = useRecordScreen();
   const { pickFolder } = screen;
+  const queuePull = useBrowserPull({
+    refreshing: screen.refreshingQueue,
+    onRefresh: screen.refreshQueue,
+  });
+  const abnormalPull = useBrowserPull({
+    refreshing: screen.refreshingAbnormal,
+    onRefresh: screen.refreshAbnormal,
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -134,6 +143,7 @@ export function Record() {
             onRefresh={screen.refreshQueue}
           />
           <FlatList
+            testID="record-queue"
             data={screen.fileList}
             keyExtractor={(item) => item.path}
             renderItem={queueRow}
@@ -141,6 +151,7 @@ export function Record() {
             refreshControl={
               <RefreshControl refreshing={screen.refreshingQueue} onRefresh={screen.refreshQueue} />
             }
+            {...queuePull}
             ListEmptyComponent={
               <TextFix style={styles.empty}>
                 {screen.lastPath ? '当前文件夹录音已上传完' : '请点击右上角选择录音文件夹'}
@@ -167,6 +178,7 @@ export function Record() {
             onRefresh={screen.refreshAbnormal}
           />
           <FlatList
+            testID="record-abnormal"
             data={screen.abnormalFileList}
             keyExtractor={(item) => item.path}
             renderItem={abnormalRow}
@@ -176,6 +188,7 @@ export function Record() {
                 onRefresh={screen.refreshAbnormal}
               />
             }
+            {...abnormalPull}
             ListEmptyComponent={<TextFix style={styles.empty}>无异常录音</TextFix>}
           />
         </View>

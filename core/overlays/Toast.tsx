@@ -12,19 +12,26 @@ const BOTTOM_OFFSET = 80;
 /**
  * The app's short message. Every message starts its own timer; a newer
  * message replaces the text at once, and the oldest running timer hides it.
+ * The text stays while the message fades out. Each showing is a layer of its
+ * own (`layer`), made as it shows: the browser stacks modal layers in the order
+ * they were made, so a message lies above every sheet, even one still closing.
  */
 export function Toast() {
-  const [message, setMessage] = useState({ visible: false, text: '' });
+  const [message, setMessage] = useState({ visible: false, text: '', layer: 0 });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useShownOnce(message.visible);
 
   useEffect(() => {
     const running = timers.current;
     const unsubscribe = AppEventBus.on('toast', (text) => {
-      setMessage({ visible: true, text });
+      setMessage((shown) => ({
+        visible: true,
+        text,
+        layer: shown.visible ? shown.layer : shown.layer + 1,
+      }));
       const timer = setTimeout(() => {
         running.delete(timer);
-        setMessage({ visible: false, text: '' });
+        setMessage((shown) => ({ ...shown, visible: false }));
       }, TOAST_DURATION_MS);
       running.add(timer);
     });
@@ -37,9 +44,15 @@ export function Toast() {
 
   if (!mounted) return null;
   return (
-    <Modal transparent animationType="fade" visible={message.visible} onRequestClose={() => {}}>
+    <Modal
+      key={message.layer}
+      transparent
+      animationType="fade"
+      visible={message.visible}
+      onRequestClose={() => {}}
+    >
       <View style={styles.layer}>
-        <View style={styles.box}>
+        <View style={styles.box} testID="toast">
           <Text style={styles.text}>{message.text}</Text>
         </View>
       </View>

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { wheelOver } from '../gestures';
 import { consent, journey, signInWithPassword } from '../journey';
 import { clinicImageScreen } from '../screens/ClinicImageScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -30,14 +31,6 @@ function requestsTo(page: Page, part: string): number[] {
     if (request.url().includes(part)) times.push(Date.now());
   });
   return times;
-}
-
-/** Scrolls the panel under `target` with the mouse wheel, as far as it goes. */
-async function wheelToEnd(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the panel is on the screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 5000);
 }
 
 test('"回到首页" returns to the one main page: its start-up work and its poll run once', async () => {
@@ -86,14 +79,14 @@ test('clinic images page on in the browser: older days at the end of the panel, 
     'the first 12 images show',
     async () => (await clinicImages.dayImages.count()) === 12,
   );
-  await wheelToEnd(page, page.getByTestId('day-sheet-grid'));
+  await wheelOver(page, page.getByTestId('day-sheet-grid'), 5000);
   await page.getByTestId('day-sheet').getByText('没有更多了', { exact: true }).waitFor();
   assert.equal(await clinicImages.dayImages.count(), 14);
   assert.equal(imagePages.length, 2, 'one page asked for at a time');
   await page.getByTestId('day-sheet-close').click();
 
   // Nine days: the four oldest are the second page, which replaces the first five.
-  await wheelToEnd(page, page.getByTestId('clinic-days'));
+  await wheelOver(page, clinicImages.panel, 5000);
   await until(
     'the four oldest days replace the first five',
     async () =>

@@ -12,6 +12,7 @@ import { journey } from '../journey';
 import { signInToMainPage } from '../screens/MainPageScreen';
 import { imageImportScreen } from '../screens/ImageImportScreen';
 import { patientScreens } from '../screens/PatientScreens';
+import { toastLayer } from '../screens/ToastLayer';
 
 const j = journey();
 
@@ -78,9 +79,21 @@ test("a photo matched from today's patients fills a stage slot of a new project 
     assert.equal(stage.confirmCount, 2);
   }
 
-  // Its tooth positions change to 21 and 22.
+  // Its tooth positions change to 21 and 22. "修改成功" lies above the closing sheet and keeps its
+  // text until it has faded.
+  const toast = toastLayer(page);
+  await toast.box.waitFor({ state: 'detached' });
+  await toast.watch();
   await patients.changeTeeth('固定矫治', '76|', [21, 22]);
   await page.getByText('修改成功', { exact: true }).waitFor();
+  await toast.box.waitFor({ state: 'detached' });
+  const frames = (await toast.frames()).filter((frame) => frame.opacity > 0);
+  assert.ok(frames.length > 0, 'the toast was drawn');
+  assert.deepEqual(
+    frames.filter((frame) => frame.text !== '修改成功' || !frame.onTop),
+    [],
+    'every frame drew "修改成功" above every other layer',
+  );
   await patients.group('固定矫治', '12||').waitFor();
   assert.deepEqual(
     projectStages().map((stage) => stage.toothPosition),

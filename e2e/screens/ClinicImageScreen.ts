@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 /** The clinic image browser. */
 export function clinicImageScreen(page: Page) {
   return {
+    /** The scrolling panel of day summaries. */
+    panel: page.getByTestId('clinic-days'),
     day(position: number) {
       return page.getByTestId(`clinic-day-${position}`);
     },

@@ -8,6 +8,18 @@ export class LoginScreen {
     return this.page.getByTestId('login-submit');
   }
 
+  get account() {
+    return this.page.getByTestId('login-account');
+  }
+
+  get password() {
+    return this.page.getByTestId('login-password');
+  }
+
+  get consentBox() {
+    return this.page.getByTestId('login-consent');
+  }
+
   get dingTalkButton() {
     return this.page.getByTestId('login-dingtalk');
   }
@@ -25,8 +37,8 @@ export class LoginScreen {
   }
 
   async signInWithPassword(account = 'demo', password = '123456'): Promise<void> {
-    await this.page.getByTestId('login-account').fill(account);
-    await this.page.getByTestId('login-password').fill(password);
+    await this.account.fill(account);
+    await this.password.fill(password);
     await this.submitButton.click();
   }
 

@@ -13,7 +13,7 @@ import { Icon } from '../../src/components/Icon';
 import { TextFix } from '../../src/components/TextFix';
 import { touchTarget } from '../../src/components/touchTarget';
 import type { ClinicImageEntry } from '../clinicImageApi';
-import { isScrolledToEnd, positionOf } from '../clinicImagePaging';
+import { isScrolledToEnd, positionOf } from '../../src/components/scrollPosition';
 import { LazyImage } from './LazyImage';
 import { sheetEdge } from './sheetEdge';
 

@@ -4,7 +4,7 @@ import { TextFix } from './TextFix';
 import { theme } from './theme';
 import type { WebRefreshProps } from './webRefreshTypes';
 
-/** A "刷新" row above a list: the browser's pull-to-refresh does nothing, so this does its work. */
+/** A "刷新" row above a list, for a mouse or a keyboard, which cannot pull the list down. */
 export function WebRefresh({ refreshing, onRefresh, testID }: WebRefreshProps) {
   return (
     <Pressable
