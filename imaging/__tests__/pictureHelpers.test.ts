@@ -117,8 +117,9 @@ describe('paging the day summaries on a lifted drag', () => {
     ['at the top above page 1 asks for the previous page', atTop, 3, false, 2],
     ['at the top of page 1 asks for nothing', atTop, 1, false, null],
     ['in between asks for nothing', between, 2, false, null],
-    ['a page that fits asks for the next page, never the previous', fits, 2, false, 3],
-    ['a page that fits after the last page asks for nothing', fits, 2, true, null],
+    ['a page that fits asks for the next page first', fits, 2, false, 3],
+    ['a page that fits after the last page asks for the previous page', fits, 2, true, 1],
+    ['page 1 that fits after the last page asks for nothing', fits, 1, true, null],
   ])('%s', (_, position, pageNum, ended, next) => {
     expect(dayPageAfterDrag(position, pageNum, ended)).toBe(next);
   });
