@@ -19,12 +19,7 @@ const SCREENS = new Map(AUTH_SCREENS.map((screen) => [screen.route, screen]));
 function Header({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={onBack}
-        style={styles.back}
-      >
+      <Pressable role="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
         <Image source={BACK_ARROW} style={styles.backImage} resizeMode="contain" />
       </Pressable>
       <TextFix numberOfLines={1} style={styles.title}>

@@ -59,7 +59,7 @@ export function Home() {
       <View style={styles.header}>
         <TextFix style={styles.greeting}>{`Hi，${userName ?? ''}~ `}</TextFix>
         <Pressable
-          accessibilityRole="link"
+          role="link"
           onPress={() => navigation.dispatch(StackActions.popTo(NAVIGATION.mainPage))}
         >
           <TextFix style={styles.link}>回到首页</TextFix>
@@ -70,7 +70,7 @@ export function Home() {
           <Pressable
             key={card.id}
             testID={`card-${card.id}`}
-            accessibilityRole="button"
+            role="button"
             style={styles.cardPlace}
             onPress={() => open(card.path)}
           >

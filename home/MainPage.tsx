@@ -42,7 +42,7 @@ export function MainPage() {
       <StatusBar style="dark" />
       <View style={styles.header}>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           testID="clinic-title"
           hitSlop={{ top: 16, bottom: 16, left: 16, right: 16 }}
           style={styles.clinic}
@@ -60,7 +60,7 @@ export function MainPage() {
           </TextFix>
           <TextFix style={styles.separator}>｜</TextFix>
           <Pressable
-            accessibilityRole="link"
+            role="link"
             style={touchTarget}
             onPress={() => navigation.dispatch(StackActions.push(NAVIGATION.my))}
           >

@@ -18,8 +18,14 @@ export interface UpdateModalProps {
 
 /** The update offer, and the download progress while a package is installed. */
 export function UpdateModal(props: UpdateModalProps) {
+  const progressText = props.receivedBytes > 0 ? '正在下载更新' : '正在连接服务器';
   return (
-    <Modal transparent visible={props.visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={props.visible}
+      onRequestClose={() => {}}
+      aria-label={props.updating ? progressText : '检测到有新版本'}
+    >
       <View style={styles.layer}>
         <View style={styles.content}>
           <View style={styles.picture}>
@@ -31,9 +37,7 @@ export function UpdateModal(props: UpdateModalProps) {
                 <View style={styles.track}>
                   <View style={[styles.bar, { width: 200 * Math.min(props.progress, 1) }]} />
                 </View>
-                <TextFix style={styles.progressText}>
-                  {props.receivedBytes > 0 ? '正在下载更新' : '正在连接服务器'}
-                </TextFix>
+                <TextFix style={styles.progressText}>{progressText}</TextFix>
               </View>
             ) : (
               <>
@@ -49,7 +53,7 @@ export function UpdateModal(props: UpdateModalProps) {
                   ))}
                 </ScrollView>
                 <Pressable
-                  accessibilityRole="button"
+                  role="button"
                   testID="update-action"
                   style={styles.button}
                   onPress={props.onAction}
@@ -58,7 +62,7 @@ export function UpdateModal(props: UpdateModalProps) {
                 </Pressable>
                 {props.onLater && (
                   <Pressable
-                    accessibilityRole="button"
+                    role="button"
                     testID="update-later"
                     style={styles.later}
                     onPress={props.onLater}

@@ -24,7 +24,7 @@ function ProgressBar({ value }: { value: number }) {
     <View
       style={styles.track}
       accessible
-      accessibilityRole="progressbar"
+      role="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />
@@ -70,12 +70,12 @@ export function ImageUpload() {
       <TopBar
         title="传输列表"
         right={
-          <View style={styles.tabs}>
+          <View style={styles.tabs} role="tablist">
             {TABS.map(({ tab: each, label }) => (
               <Pressable
                 key={each}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: each === tab }}
+                role="tab"
+                aria-selected={each === tab}
                 style={[styles.tab, each === tab && styles.tabChosen]}
                 onPress={() => setTab(each)}
               >
@@ -104,7 +104,7 @@ export function ImageUpload() {
         />
       </View>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         style={styles.start}
         onPress={() => void pictureService.startUpload()}
       >

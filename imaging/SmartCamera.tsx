@@ -41,12 +41,7 @@ function HubCard(props: {
   onPress(): void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={props.testID}
-      style={styles.card}
-      onPress={props.onPress}
-    >
+    <Pressable role="button" testID={props.testID} style={styles.card} onPress={props.onPress}>
       <View style={styles.cardTitle}>
         <Icon name={props.icon} size={18} color={theme.colorForNormalButton} />
         <TextFix style={styles.cardName}>{props.title}</TextFix>
@@ -78,7 +73,7 @@ export function SmartCamera() {
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="返回"
           style={touchTarget}
           onPress={() => navigation.goBack()}
@@ -86,7 +81,7 @@ export function SmartCamera() {
           <Icon name="chevron-back" size={24} color="#ffffff" />
         </Pressable>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           testID="hub-clinic"
           style={styles.who}
           onPress={() => setDeptShown((shown) => !shown)}
@@ -97,8 +92,8 @@ export function SmartCamera() {
           </TextFix>
         </Pressable>
         <Pressable
-          accessibilityRole="switch"
-          accessibilityState={{ checked: cameraOn }}
+          role="switch"
+          aria-checked={cameraOn}
           style={styles.camera}
           onPress={() => setCameraOn((on) => !on)}
         >
@@ -137,7 +132,7 @@ export function SmartCamera() {
         {ENTRIES.map((entry) => (
           <Pressable
             key={entry.route}
-            accessibilityRole="button"
+            role="button"
             style={styles.entry}
             onPress={() => open(entry.route)}
           >
@@ -161,7 +156,7 @@ export function SmartCamera() {
           </View>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           style={styles.todayRow}
           onPress={() => open(NAVIGATION.todaypatientlist)}
         >

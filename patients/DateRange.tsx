@@ -111,7 +111,7 @@ export function DateRange({ getDate }: { getDate?: (range: DateRangeResult) => v
   return (
     <>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         testID="date-range-field"
         style={styles.field}
         onPress={() => setOpen(true)}
@@ -122,7 +122,7 @@ export function DateRange({ getDate }: { getDate?: (range: DateRangeResult) => v
           <TextFix style={styles.placeholder}>开始时间 -- 结束时间</TextFix>
         )}
       </Pressable>
-      <BottomSheet visible={open} onClose={() => setOpen(false)}>
+      <BottomSheet visible={open} onClose={() => setOpen(false)} label="选择日期">
         <TextFix style={styles.title}>选择日期</TextFix>
         <TextFix style={styles.prompt}>{prompt}</TextFix>
         <Calendar

@@ -66,7 +66,7 @@ export function Search() {
           />
         </View>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           style={styles.cancel}
           onPress={() => {
             input.current?.blur();
@@ -81,7 +81,7 @@ export function Search() {
           <View style={styles.historyHeader}>
             <TextFix style={styles.historyTitle}>搜索记录</TextFix>
             <Pressable
-              accessibilityRole="button"
+              role="button"
               style={styles.clear}
               onPointerDown={() => (choosingChip.current = true)}
               onPressIn={() => (choosingChip.current = true)}
@@ -100,7 +100,7 @@ export function Search() {
             {history.map((word, index) => (
               <Pressable
                 key={`${index}:${word}`}
-                accessibilityRole="button"
+                role="button"
                 style={styles.chip}
                 onPointerDown={() => (choosingChip.current = true)}
                 onPressIn={() => (choosingChip.current = true)}

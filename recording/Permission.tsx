@@ -11,9 +11,9 @@ import { permissionService } from '../core/permissions/permissionService';
 function SwitchRow(props: { label: string; value: boolean; onChange: (on: boolean) => void }) {
   return (
     <Pressable
-      accessibilityRole="switch"
+      role="switch"
       accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.value }}
+      aria-checked={props.value}
       style={styles.row}
       onPress={() => props.onChange(!props.value)}
     >
@@ -71,7 +71,7 @@ export function Permission() {
         value={camera}
         onChange={askFor(permissionService.requestCamera, setCamera)}
       />
-      <Pressable accessibilityRole="button" style={styles.back} onPress={() => navigation.goBack()}>
+      <Pressable role="button" style={styles.back} onPress={() => navigation.goBack()}>
         <TextFix style={styles.backText}>返回</TextFix>
       </Pressable>
     </View>

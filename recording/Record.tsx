@@ -4,6 +4,7 @@ import { type ComponentProps, useLayoutEffect } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../src/components/ErrorView';
+import { iconAccessibility } from '../src/components/iconTypes';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { touchTarget } from '../src/components/touchTarget';
@@ -40,7 +41,15 @@ function Icon({
   color?: string;
   size?: number;
 }) {
-  return <MaterialIcons name={name} size={size} color={color} style={styles.icon} />;
+  return (
+    <MaterialIcons
+      name={name}
+      size={size}
+      color={color}
+      style={styles.icon}
+      {...iconAccessibility(undefined)}
+    />
+  );
 }
 
 /** The recording upload screen: the queue, the abnormal list, start and pause, the folder choice. */
@@ -53,7 +62,7 @@ export function Record() {
     navigation.setOptions({
       headerRight: () => (
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="选择录音文件夹"
           testID="record-pick-folder"
           onPress={pickFolder}
@@ -75,7 +84,7 @@ export function Record() {
           <TextFix style={styles.detail}>{sizeAndDate(item)}</TextFix>
         </View>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="移到异常文件目录"
           style={touchTarget}
           onPress={() => screen.confirmMoveAside(item, index)}
@@ -96,14 +105,14 @@ export function Record() {
         <TextFix style={styles.error}>{item.abnormalMessage}</TextFix>
       </View>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="删除"
         style={touchTarget}
         onPress={() => screen.confirmDelete(item, index)}
       >
         <Icon name="delete" />
       </Pressable>
-      <Pressable accessibilityRole="button" style={touchTarget} onPress={() => screen.retry(index)}>
+      <Pressable role="button" style={touchTarget} onPress={() => screen.retry(index)}>
         <TextFix style={styles.link}>重新上传</TextFix>
       </Pressable>
     </View>
@@ -112,11 +121,21 @@ export function Record() {
   const count = screen.fileList.length;
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs}>
-        <Pressable accessibilityRole="tab" style={styles.tab} onPress={() => screen.selectTab(0)}>
+      <View style={styles.tabs} role="tablist">
+        <Pressable
+          role="tab"
+          aria-selected={screen.tab === 0}
+          style={styles.tab}
+          onPress={() => screen.selectTab(0)}
+        >
           <TextFix style={[styles.tabText, screen.tab === 0 && styles.tabSelected]}>待上传</TextFix>
         </Pressable>
-        <Pressable accessibilityRole="tab" style={styles.tab} onPress={() => screen.selectTab(1)}>
+        <Pressable
+          role="tab"
+          aria-selected={screen.tab === 1}
+          style={styles.tab}
+          onPress={() => screen.selectTab(1)}
+        >
           <TextFix style={[styles.tabText, screen.tab === 1 && styles.tabSelected]}>异常</TextFix>
           {screen.tab === 1 && screen.abnormalFileList.length > 0 ? (
             <View accessibilityLabel="异常数量" style={styles.badge}>
@@ -148,7 +167,7 @@ export function Record() {
             }
           />
           <Pressable
-            accessibilityRole="button"
+            role="button"
             testID="record-start-pause"
             style={[styles.floating, { backgroundColor: screen.startAllowed ? BLUE : RED }]}
             onPress={screen.startOrPause}
@@ -180,7 +199,12 @@ export function Record() {
           />
         </View>
       )}
-      <Modal transparent visible={screen.overlayShown} onRequestClose={() => undefined}>
+      <Modal
+        transparent
+        visible={screen.overlayShown}
+        onRequestClose={() => undefined}
+        aria-label="上传中..."
+      >
         <View style={styles.overlay}>
           <TextFix style={styles.overlayText}>上传中...</TextFix>
         </View>

@@ -14,7 +14,12 @@ export interface AgreementModalProps {
 /** The consent dialog shown before anyone may sign in; the back key rejects. */
 export function AgreementModal(props: AgreementModalProps) {
   return (
-    <DialogCard visible={props.visible} onRequestClose={props.onReject} width="85%">
+    <DialogCard
+      visible={props.visible}
+      onRequestClose={props.onReject}
+      width="85%"
+      label="温馨提示"
+    >
       <SystemText style={styles.title}>温馨提示</SystemText>
       <SystemText style={styles.text}>
         亲，欢迎您来到VemolinkAPP！为了更好的保障您的合法权益，当您打开VemolinkAPP，并同意
@@ -28,7 +33,7 @@ export function AgreementModal(props: AgreementModalProps) {
         后，方可使用VemolinkAPP的应用功能。请您仔细阅读以下内容，并选择是否同意。您同意基本功能的隐私政策的效力仅代表您知悉和授权必要个人信息，VemolinkAPP将在您的授权范围内使用您的个人信息。
       </SystemText>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         testID="consent-agree"
         style={[styles.button, styles.agree]}
         onPress={props.onAgree}
@@ -36,7 +41,7 @@ export function AgreementModal(props: AgreementModalProps) {
         <SystemText style={[styles.buttonText, styles.agreeText]}>同意</SystemText>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         testID="consent-reject"
         style={[styles.button, styles.reject]}
         onPress={props.onReject}

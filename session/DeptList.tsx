@@ -15,7 +15,7 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
   return (
     <View style={styles.sheet} testID="dept-list">
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="收起门诊列表"
         style={styles.handleBar}
         onPress={changeShowDept}
@@ -23,6 +23,8 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
         <View style={styles.handle} />
       </Pressable>
       <SectionList
+        role="radiogroup"
+        aria-label="门诊"
         sections={sections}
         keyExtractor={(row) => String(row.deptId)}
         stickySectionHeadersEnabled={false}
@@ -31,7 +33,8 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
         )}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="button"
+            role="radio"
+            aria-checked={String(item.deptId) === String(selectedId)}
             style={styles.row}
             onPress={() =>
               dispatch(
@@ -50,7 +53,7 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
             </View>
             {String(item.deptId) === String(selectedId) ? (
               <View testID={`dept-selected-${item.deptId}`}>
-                <Icon name="checkmark" size={20} color="#2879FF" accessibilityLabel="已选门诊" />
+                <Icon name="checkmark" size={20} color="#2879FF" />
               </View>
             ) : null}
           </Pressable>

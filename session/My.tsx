@@ -43,32 +43,27 @@ export function My() {
           </TextFix>
         </View>
         <TextFix
-          accessibilityRole="link"
+          role="link"
           style={[styles.text, styles.link]}
           onPress={() => navigation.navigate('agreement1')}
         >
           Vemolink用户服务协议
         </TextFix>
         <TextFix
-          accessibilityRole="link"
+          role="link"
           style={[styles.text, styles.link]}
           onPress={() => navigation.navigate('agreement2')}
         >
           Vemolink隐私协议
         </TextFix>
         <TextFix
-          accessibilityRole="link"
+          role="link"
           style={[styles.text, styles.link]}
           onPress={() => setDeregistering(true)}
         >
           注销
         </TextFix>
-        <Pressable
-          accessibilityRole="button"
-          testID="my-sign-out"
-          style={styles.button}
-          onPress={signOut}
-        >
+        <Pressable role="button" testID="my-sign-out" style={styles.button} onPress={signOut}>
           <TextFix style={[styles.text, styles.buttonText]}>退出登录</TextFix>
         </Pressable>
       </View>

@@ -28,6 +28,7 @@ export function PopUp() {
       animationType="fade"
       visible={request !== undefined}
       onRequestClose={() => {}}
+      aria-label={request?.text}
     >
       <View style={styles.dim}>
         <View style={[styles.box, { width: window.width * 0.8, minHeight: window.height * 0.12 }]}>
@@ -35,16 +36,12 @@ export function PopUp() {
             <TextFix style={styles.questionText}>{request?.text}</TextFix>
           </View>
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.button, styles.cancel]}
-              onPress={cancel}
-            >
+            <Pressable role="button" style={[styles.button, styles.cancel]} onPress={cancel}>
               <TextFix style={[styles.buttonText, { color: theme.colorForNormal3Text }]}>
                 取消
               </TextFix>
             </Pressable>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
+            <Pressable role="button" style={styles.button} onPress={confirm}>
               <TextFix style={[styles.buttonText, { color: theme.colorForNormalButton }]}>
                 确定
               </TextFix>

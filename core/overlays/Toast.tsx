@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../src/components/theme';
 import { useShownOnce } from '../../src/components/useShownOnce';
@@ -12,6 +12,8 @@ const BOTTOM_OFFSET = 80;
 /**
  * The app's short message. Every message starts its own timer; a newer
  * message replaces the text at once, and the oldest running timer hides it.
+ * Screen readers read it out: the phone's announces it, and in the browser
+ * the message is an alert.
  */
 export function Toast() {
   const [message, setMessage] = useState({ visible: false, text: '' });
@@ -22,6 +24,7 @@ export function Toast() {
     const running = timers.current;
     const unsubscribe = AppEventBus.on('toast', (text) => {
       setMessage({ visible: true, text });
+      AccessibilityInfo.announceForAccessibility(text);
       const timer = setTimeout(() => {
         running.delete(timer);
         setMessage({ visible: false, text: '' });
@@ -37,9 +40,15 @@ export function Toast() {
 
   if (!mounted) return null;
   return (
-    <Modal transparent animationType="fade" visible={message.visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={message.visible}
+      onRequestClose={() => {}}
+      aria-label={message.text}
+    >
       <View style={styles.layer}>
-        <View style={styles.box}>
+        <View style={styles.box} role="alert">
           <Text style={styles.text}>{message.text}</Text>
         </View>
       </View>

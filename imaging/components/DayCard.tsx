@@ -25,7 +25,7 @@ export function DayCard(props: DayCardProps) {
   return (
     <View style={styles.card} testID={props.testID}>
       <Pressable
-        accessibilityRole={props.onPressTop ? 'button' : undefined}
+        role={props.onPressTop ? 'button' : undefined}
         disabled={!props.onPressTop}
         style={styles.top}
         onPress={props.onPressTop}

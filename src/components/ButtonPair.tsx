@@ -23,7 +23,7 @@ export function ButtonPair({
   return (
     <View style={styles.row}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         testID={left.testID}
         style={[styles.button, styles.outlined, { borderColor: leftColour }]}
         onPress={left.onPress}
@@ -31,8 +31,8 @@ export function ButtonPair({
         <TextFix style={[styles.text, { color: leftColour }]}>{left.label}</TextFix>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: right.disabled ?? false }}
+        role="button"
+        aria-disabled={right.disabled ?? false}
         testID={right.testID}
         style={[styles.button, styles.filled, right.disabled && styles.disabled]}
         onPress={right.onPress}

@@ -25,7 +25,7 @@ export function TopBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="返回"
         style={styles.side}
         onPress={() => navigation.goBack()}
@@ -38,7 +38,7 @@ export function TopBar({
       <View style={[styles.side, styles.right, right !== undefined && styles.wide]}>
         {right}
         {onFilter ? (
-          <Pressable accessibilityRole="button" style={styles.filter} onPress={onFilter}>
+          <Pressable role="button" style={styles.filter} onPress={onFilter}>
             <Icon name="funnel-outline" size={16} color={theme.colorForNormalText} />
             <TextFix style={styles.filterText}>筛选</TextFix>
           </Pressable>

@@ -22,6 +22,7 @@ export function WebHeaderBack({
     <HeaderBackButton
       tintColor={tintColor}
       displayMode="minimal"
+      accessibilityLabel="返回"
       style={[touchTarget, styles.button]}
       backImage={({ tintColor: colour }) => (
         <Image source={BACK_ARROW} tintColor={colour} resizeMode="contain" style={styles.arrow} />

@@ -8,7 +8,7 @@ import type { WebRefreshProps } from './webRefreshTypes';
 export function WebRefresh({ refreshing, onRefresh, testID }: WebRefreshProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       testID={testID}
       disabled={refreshing}
       style={styles.row}

@@ -87,8 +87,8 @@ function WheelColumn({ values, index, onChange, testID }: WheelColumnProps) {
           <Pressable
             // Values may repeat; their place in the list tells them apart.
             key={row}
-            accessibilityRole="button"
-            accessibilityState={{ selected: row === index }}
+            role="radio"
+            aria-checked={row === index}
             onPress={() => onChange(row)}
             style={styles.row}
           >
@@ -110,13 +110,13 @@ function Sheet(props: PickerBar & { onConfirm(): void; children: ReactNode }) {
   return (
     <View style={[styles.sheet, { backgroundColor: props.background ?? '#ffffff' }]}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.barButton}>
+        <Pressable role="button" onPress={props.onCancel} style={styles.barButton}>
           <TextFix style={[styles.barText, { color: props.cancelColor }]}>
             {props.cancelText}
           </TextFix>
         </Pressable>
         <TextFix style={styles.title}>{props.title}</TextFix>
-        <Pressable accessibilityRole="button" onPress={props.onConfirm} style={styles.barButton}>
+        <Pressable role="button" onPress={props.onConfirm} style={styles.barButton}>
           <TextFix style={[styles.barText, { color: props.confirmColor }]}>
             {props.confirmText}
           </TextFix>
