@@ -77,8 +77,8 @@ function property(node: AXNode, name: string): unknown {
 interface ElementFacts {
   /** The element's test id, or the start of its text. */
   element: string;
-  /** True for the focus brackets with which react-native-web keeps focus inside a modal layer. */
-  focusBracket: boolean;
+  /** True for an element that is no stop of the keyboard's own: the page focuses it itself. */
+  notAStop: boolean;
   /** The value of the role's state attribute, or null when the element has none. */
   state: string | null;
   /** The touch area, or null when the control cannot be touched now (covered, off screen). */
@@ -91,11 +91,25 @@ interface ElementFacts {
  * side of that box is then hit-tested, so that a neighbour lying over part of the area,
  * or a clipping parent, shows as a point that another element takes.
  */
-function elementFacts(this: Element, stateAttribute: string | null): ElementFacts {
+function elementFacts(
+  this: Element,
+  stateAttribute: string | null,
+  layer: string | null,
+): ElementFacts {
   const state = stateAttribute === null ? null : this.getAttribute(stateAttribute);
-  const element = this.getAttribute('data-testid') ?? (this.textContent ?? '').trim().slice(0, 24);
-  const focusBracket = this.getAttribute('role') === 'none' && this.childElementCount === 0;
-  const known = { element, focusBracket, state };
+  const element =
+    this.getAttribute('data-testid') ??
+    ((this.textContent ?? '').trim().slice(0, 24) || this.outerHTML.slice(0, 160));
+  // Elements that only a script focuses (tabindex -1) are no stops of their own, and neither are
+  // the empty focus brackets around a modal layer.
+  const notAStop =
+    !(this instanceof HTMLElement) ||
+    (this.tabIndex < 0 && !['INPUT', 'TEXTAREA'].includes(this.tagName)) ||
+    ([null, 'none', 'presentation'].includes(this.getAttribute('role')) &&
+      this.childElementCount === 0 &&
+      this.textContent === '');
+  const known = { element, notAStop, state };
+  if (layer !== null && !this.closest(`[data-testid="${layer}"]`)) return { ...known, area: null };
   const own = this.getBoundingClientRect();
   let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
   for (const descendant of Array.from(this.querySelectorAll('*'))) {
@@ -114,11 +128,12 @@ function elementFacts(this: Element, stateAttribute: string | null): ElementFact
   };
   const middle = { x: (left + right) / 2, y: (top + bottom) / 2 };
   if (inside(middle.x, middle.y) !== true) return { ...known, area: null };
+  // A pixel inside each edge, clear of the rounding of fractional edges.
   const probes: Record<string, [number, number]> = {
-    top: [middle.x, top + 0.5],
-    bottom: [middle.x, bottom - 0.5],
-    left: [left + 0.5, middle.y],
-    right: [right - 0.5, middle.y],
+    top: [middle.x, top + 1.5],
+    bottom: [middle.x, bottom - 1.5],
+    left: [left + 1.5, middle.y],
+    right: [right - 1.5, middle.y],
   };
   const covered: string[] = [];
   for (const [where, [x, y]] of Object.entries(probes)) {
@@ -140,7 +155,19 @@ function elementFacts(this: Element, stateAttribute: string | null): ElementFact
 export async function auditAccessibility(
   page: Page,
   exceptions: readonly TouchException[],
+  /** The test id of a layer lying over the screen: only its controls' touch areas count. */
+  layer?: string,
 ): Promise<AuditFault[]> {
+  // Sheets and dialogs slide or fade in: their places count once they are still.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   const session: CDPSession = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
@@ -165,11 +192,11 @@ export async function auditAccessibility(
       const { result } = (await session.send('Runtime.callFunctionOn', {
         objectId: object.objectId,
         functionDeclaration: elementFacts.toString(),
-        arguments: [{ value: stateAttribute }],
+        arguments: [{ value: stateAttribute }, { value: layer ?? null }],
         returnByValue: true,
       })) as { result: { value: ElementFacts } };
       const facts = result.value;
-      if (facts.focusBracket) continue;
+      if (facts.notAStop && !INTERACTIVE_ROLES.has(role)) continue;
       element = facts.element;
       if (name.trim() === '') fault('it has no name');
       if (role === 'tab') {

@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 
 export interface UpdateModalProps {
   visible: boolean;
@@ -55,10 +56,12 @@ export function UpdateModal(props: UpdateModalProps) {
                 <Pressable
                   role="button"
                   testID="update-action"
-                  style={styles.button}
+                  style={styles.action}
                   onPress={props.onAction}
                 >
-                  <TextFix style={styles.buttonText}>{props.actionText}</TextFix>
+                  <View style={styles.button}>
+                    <TextFix style={styles.buttonText}>{props.actionText}</TextFix>
+                  </View>
                 </Pressable>
                 {props.onLater && (
                   <Pressable
@@ -92,14 +95,16 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: theme.colorForNormalText, marginBottom: 8 },
   lines: { height: 80 },
   line: { color: theme.colorForNormal2Text, lineHeight: 20 },
+  // The button is drawn 40 high; its control reaches up over the margin above it to a touch
+  // side, and "以后再说" below fills its former margin, so neither area overlaps the other.
+  action: { marginTop: 12 - (TOUCH_TARGET - 40), paddingTop: TOUCH_TARGET - 40 },
   button: {
     height: 40,
     borderRadius: 8,
     backgroundColor: theme.colorForNormalButton,
     ...theme.flexCenter,
-    marginTop: 12,
   },
   buttonText: { color: '#ffffff', fontSize: 16 },
-  later: { height: 36, ...theme.flexCenter, marginTop: 6 },
+  later: { height: TOUCH_TARGET, ...theme.flexCenter },
   laterText: { color: theme.colorForNormal3Text, fontSize: 14 },
 });

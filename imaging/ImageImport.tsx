@@ -27,6 +27,8 @@ import {
   loginIdOf,
   type StatusFilter,
 } from './store/pictureSlice';
+import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 
 /** At most this many images come from the album at once. */
 export const ALBUM_LIMIT = 100;
@@ -46,6 +48,7 @@ function HeaderControl(props: {
 }) {
   return (
     <Pressable role="button" style={styles.control} onPress={props.onPress}>
+      <TouchFrame />
       <Icon name={props.icon} size={16} color={theme.colorForNormalText} />
       <TextFix style={styles.controlText}>{props.label}</TextFix>
       {props.divided ? <TextFix style={styles.divider}>|</TextFix> : null}
@@ -185,6 +188,7 @@ export function ImageImport() {
                 style={[styles.chip, chip.filter === statusFilter && styles.chipChosen]}
                 onPress={() => setStatusFilter(chip.filter)}
               >
+                <TouchFrame />
                 <TextFix
                   style={[styles.chipText, chip.filter === statusFilter && styles.chipTextChosen]}
                 >
@@ -245,6 +249,7 @@ export function ImageImport() {
       ) : null}
       <View style={styles.footer}>
         <Pressable role="button" style={styles.footerItem} onPress={() => void deleteMarked()}>
+          <TouchFrame />
           <Icon name="trash-outline" size={22} color={theme.colorForNormalText} />
           <TextFix style={styles.footerText}>删除图片</TextFix>
         </Pressable>
@@ -258,6 +263,7 @@ export function ImageImport() {
           <Icon name="camera-outline" size={30} color="#ffffff" />
         </Pressable>
         <Pressable role="button" style={styles.footerItem} onPress={matchPatient}>
+          <TouchFrame />
           <Icon name="person-outline" size={22} color={theme.colorForNormalText} />
           <TextFix style={styles.footerText}>匹配患者</TextFix>
         </Pressable>
@@ -291,7 +297,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   section: { fontSize: 15, fontWeight: 'bold', color: theme.colorForNormalText, marginVertical: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows of chips lie a touch side apart, so that their touch areas meet without overlapping.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: TOUCH_TARGET - 31 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 6,

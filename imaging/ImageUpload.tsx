@@ -10,6 +10,7 @@ import { PictureStatus } from './store/PictureRow';
 import { pictureService } from './store/pictureService';
 import type { PictureListEntry } from './store/pictureSlice';
 import { formatSize } from './pictureSize';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 type Tab = 'waiting' | 'uploaded';
 
@@ -79,6 +80,7 @@ export function ImageUpload() {
                 style={[styles.tab, each === tab && styles.tabChosen]}
                 onPress={() => setTab(each)}
               >
+                <TouchFrame />
                 <TextFix style={[styles.tabText, each === tab && styles.tabTextChosen]}>
                   {label}
                 </TextFix>

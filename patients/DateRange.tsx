@@ -8,6 +8,7 @@ import { BottomSheet } from '../src/components/BottomSheet';
 import { ButtonPair } from '../src/components/ButtonPair';
 import { Calendar, LocaleConfig } from './rangeCalendar';
 import { theme } from '../src/components/theme';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 /** A confirmed range, both days written "YYYY/MM/DD". */
 export interface DateRangeResult {
@@ -116,6 +117,7 @@ export function DateRange({ getDate }: { getDate?: (range: DateRangeResult) => v
         style={styles.field}
         onPress={() => setOpen(true)}
       >
+        <TouchFrame />
         {chosen ? (
           <TextFix style={styles.fieldText}>{`${chosen.startDate} -- ${chosen.endDate}`}</TextFix>
         ) : (

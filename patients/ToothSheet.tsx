@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 8,
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },

@@ -7,11 +7,12 @@ import { ErrorView } from '../src/components/ErrorView';
 import { iconAccessibility } from '../src/components/iconTypes';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-import { touchTarget } from '../src/components/touchTarget';
+import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
 import { WebRefresh } from '../src/components/WebRefresh';
 import { formatDate } from '../core/dates/formatDate';
 import type { RecordingEntry } from './recordSlice';
 import { useRecordScreen } from './useRecordScreen';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 const RED = '#E53935';
 const BLUE = '#2879FF';
@@ -172,6 +173,7 @@ export function Record() {
             style={[styles.floating, { backgroundColor: screen.startAllowed ? BLUE : RED }]}
             onPress={screen.startOrPause}
           >
+            <TouchFrame />
             <Icon name={screen.startAllowed ? 'play-arrow' : 'pause'} color="#fff" />
             <TextFix style={styles.floatingText}>
               {screen.startAllowed ? `开始上传(${count})` : `暂停上传(${count})`}
@@ -216,7 +218,13 @@ export function Record() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   tabs: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+  },
   tabText: { fontSize: theme.fontSize28, color: theme.colorForNormal2Text },
   tabSelected: { color: BLUE, fontWeight: '600' },
   badge: {

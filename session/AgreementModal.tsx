@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { DialogCard } from '../src/components/DialogCard';
 import { SystemText } from '../src/components/SystemText';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 export interface AgreementModalProps {
   visible: boolean;
@@ -38,6 +39,7 @@ export function AgreementModal(props: AgreementModalProps) {
         style={[styles.button, styles.agree]}
         onPress={props.onAgree}
       >
+        <TouchFrame />
         <SystemText style={[styles.buttonText, styles.agreeText]}>同意</SystemText>
       </Pressable>
       <Pressable
@@ -46,6 +48,7 @@ export function AgreementModal(props: AgreementModalProps) {
         style={[styles.button, styles.reject]}
         onPress={props.onReject}
       >
+        <TouchFrame />
         <SystemText style={styles.buttonText}>拒绝</SystemText>
       </Pressable>
     </DialogCard>

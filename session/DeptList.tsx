@@ -3,6 +3,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 import { setDeptInfo } from './loginSlice';
 import { useDeptList } from './useDeptList';
 
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  handleBar: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  handleBar: { height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   handle: { width: '20%', height: 8, borderRadius: 4, backgroundColor: '#ccc' },
   area: {
     fontSize: 16,

@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
   label: { fontSize: theme.fontSize32, color: theme.colorForNormalText, marginTop: getWidthDp(20) },
   // The field keeps its drawn 40 high line; its touch area reaches up over the label's margin.
   field: {
+    // Positioned like the label above it, so that it lies over the label's margin.
+    position: 'relative',
     height: TOUCH_TARGET,
     paddingTop: TOUCH_TARGET - FIELD_HEIGHT,
     marginTop: FIELD_HEIGHT - TOUCH_TARGET,

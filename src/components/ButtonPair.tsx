@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextFix } from './TextFix';
 import { theme } from './theme';
+import { TouchFrame } from './TouchFrame';
 
 interface PairButton {
   label: string;
@@ -28,6 +29,7 @@ export function ButtonPair({
         style={[styles.button, styles.outlined, { borderColor: leftColour }]}
         onPress={left.onPress}
       >
+        <TouchFrame />
         <TextFix style={[styles.text, { color: leftColour }]}>{left.label}</TextFix>
       </Pressable>
       <Pressable
@@ -37,6 +39,7 @@ export function ButtonPair({
         style={[styles.button, styles.filled, right.disabled && styles.disabled]}
         onPress={right.onPress}
       >
+        <TouchFrame />
         <TextFix style={[styles.text, styles.filledText]}>{right.label}</TextFix>
       </Pressable>
     </View>

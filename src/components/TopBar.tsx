@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TextFix } from './TextFix';
 import { theme } from './theme';
 import { Icon } from './Icon';
+import { TouchFrame } from './TouchFrame';
 
 /**
  * The bar above the patient and picture screens: back arrow, title and, on the right, the
@@ -39,6 +40,7 @@ export function TopBar({
         {right}
         {onFilter ? (
           <Pressable role="button" style={styles.filter} onPress={onFilter}>
+            <TouchFrame />
             <Icon name="funnel-outline" size={16} color={theme.colorForNormalText} />
             <TextFix style={styles.filterText}>筛选</TextFix>
           </Pressable>

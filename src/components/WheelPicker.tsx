@@ -9,8 +9,9 @@ import {
 } from 'react-native';
 
 import { TextFix } from './TextFix';
+import { TOUCH_TARGET } from './touchTarget';
 
-const ROW_HEIGHT = 44;
+const ROW_HEIGHT = TOUCH_TARGET;
 const VISIBLE_ROWS = 5;
 const PAD_ROWS = Math.floor(VISIBLE_ROWS / 2);
 
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',
   },
-  barButton: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
+  barButton: { paddingHorizontal: 16, height: TOUCH_TARGET, justifyContent: 'center' },
   barText: { fontSize: 16 },
   title: { fontSize: 16, color: '#333333' },
   columns: { flexDirection: 'row' },
