@@ -193,7 +193,7 @@ describe('importing', () => {
     fireEvent.press(screen.getByText('手机相册'));
     await eventually(() => expect(shownIds()).toHaveLength(4));
     fireEvent.press(screen.getByText('筛选'));
-    expect(screen.getByRole('button', { name: '待上传', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '待上传', checked: true })).toBeOnTheScreen();
   });
 });
 
@@ -386,7 +386,7 @@ describe('marking, deleting and matching', () => {
     fireEvent.press(screen.getByText('筛选'));
     fireEvent.press(screen.getByText('重置'));
     expect(shownIds()).toHaveLength(3);
-    expect(screen.getByRole('button', { name: '全部', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '全部', checked: true })).toBeOnTheScreen();
   });
 });
 
@@ -394,7 +394,7 @@ it('a picture\u2019s mark is easy to tap', async () => {
   await openImport([0]);
   fireEvent.press(screen.getByText('选择'));
   const [picture] = pictures();
-  expectTouchArea(screen.getByTestId(`mark-${String(picture?.id)}`), { width: 44, height: 44 });
+  expectTouchArea(screen.getByTestId(`mark-${String(picture?.id)}`));
 });
 
 it('four pictures and their margins fit a row of the grid inside its padding', async () => {

@@ -164,6 +164,6 @@ describe('the clinic picker', () => {
 
 it('the back arrow and the "今日接诊 全部" row are easy to tap', async () => {
   await openHub();
-  expectTouchArea(screen.getByLabelText('返回'), { width: 44, height: 44 });
-  expectTouchArea(screen.getByText('全部'), { width: 44, height: 44 });
+  expectTouchArea(screen.getByLabelText('返回'));
+  expectTouchArea(screen.getByText('全部'));
 });
