@@ -13,6 +13,7 @@ import { recordService } from '../recording/recordService';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 /** One card of the market dashboard. */
 interface DashboardCard {
@@ -62,6 +63,7 @@ export function Home() {
           role="link"
           onPress={() => navigation.dispatch(StackActions.popTo(NAVIGATION.mainPage))}
         >
+          <TouchFrame />
           <TextFix style={styles.link}>回到首页</TextFix>
         </Pressable>
       </View>

@@ -9,6 +9,8 @@ import { ButtonPair } from '../src/components/ButtonPair';
 import { Calendar, LocaleConfig } from './rangeCalendar';
 import { theme } from '../src/components/theme';
 import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
+import { MonthHeader } from './MonthHeader';
 
 /** A confirmed range, both days written "YYYY/MM/DD". */
 export interface DateRangeResult {
@@ -53,6 +55,20 @@ LocaleConfig.defaultLocale = 'zh';
 
 const RANGE_COLOUR = theme.colorForNormalButton;
 const INSIDE_COLOUR = '#D6E5FF';
+
+/**
+ * The calendar's day rows: drawn 34 high as before, each day's control the whole row high and
+ * its column wide, so that the days' touch areas meet without overlapping.
+ */
+const DAY_ROW_MARGIN = (TOUCH_TARGET - 34) / 2;
+const CALENDAR_THEME = {
+  todayTextColor: RANGE_COLOUR,
+  weekVerticalMargin: 0,
+  'stylesheet.calendar.main': { dayContainer: { flex: 1, alignItems: 'stretch' } },
+  'stylesheet.day.period': {
+    container: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: DAY_ROW_MARGIN },
+  },
+};
 
 /** Day texts of the calendar ("YYYY-MM-DD") as the range reports them. */
 const slashDay = (day: string) => day.replace(/-/g, '/');
@@ -133,7 +149,8 @@ export function DateRange({ getDate }: { getDate?: (range: DateRangeResult) => v
           monthFormat="yyyy年 MM月"
           markedDates={markedDays(picking)}
           onDayPress={(day: DateData) => setPicking((p) => nextPicking(p, day.dateString))}
-          theme={{ todayTextColor: RANGE_COLOUR, arrowColor: RANGE_COLOUR }}
+          customHeader={MonthHeader}
+          theme={CALENDAR_THEME}
         />
         <ButtonPair
           left={{ label: '取消', onPress: () => setOpen(false) }}

@@ -12,6 +12,8 @@ import { TopBar } from '../src/components/TopBar';
 import { usePatientRange } from './usePatientRange';
 import { VemoInput } from './VemoInput';
 import { Icon } from '../src/components/Icon';
+import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 
 /** Patient search: a keyword and a range over the clinic's appointments, with the keywords used before. */
 export function Search() {
@@ -92,6 +94,7 @@ export function Search() {
                 input.current?.focus();
               }}
             >
+              <TouchFrame />
               <Icon name="trash-outline" size={14} color={theme.colorForNormal3Text} />
               <TextFix style={styles.clearText}>清空</TextFix>
             </Pressable>
@@ -101,12 +104,14 @@ export function Search() {
               <Pressable
                 key={`${index}:${word}`}
                 role="button"
-                style={styles.chip}
+                style={styles.chipControl}
                 onPointerDown={() => (choosingChip.current = true)}
                 onPressIn={() => (choosingChip.current = true)}
                 onPress={() => chooseChip(word)}
               >
-                <TextFix style={styles.chipText}>{word}</TextFix>
+                <View style={styles.chip}>
+                  <TextFix style={styles.chipText}>{word}</TextFix>
+                </View>
               </Pressable>
             ))}
           </View>
@@ -136,15 +141,23 @@ const styles = StyleSheet.create({
   },
   cancel: { flex: 1, height: 50, ...theme.flexCenter },
   cancelText: { fontSize: 15, color: theme.colorForNormalButton },
-  history: { marginTop: 12, paddingHorizontal: 16 },
-  historyHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // The header is a touch side high, so that "清空" reaches one without overlapping the field's
+  // row above or the chips below.
+  history: { paddingHorizontal: 16 },
+  historyHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+  },
   historyTitle: { fontSize: 15, fontWeight: 'bold', color: theme.colorForNormalText },
-  clear: { flexDirection: 'row', alignItems: 'center' },
+  clear: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
   clearText: { marginLeft: 4, fontSize: 13, color: theme.colorForNormal3Text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  // A chip is drawn 29 high in a control a touch side high, so that rows of chips lie a touch
+  // side apart and their areas meet without overlapping.
+  chipControl: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: 8 },
   chip: {
-    marginRight: 8,
-    marginBottom: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 14,

@@ -5,6 +5,7 @@ import { TextFix } from '../../src/components/TextFix';
 import { theme } from '../../src/components/theme';
 import { useShownOnce } from '../../src/components/useShownOnce';
 import { AppEventBus, type DialogRequest } from '../events/AppEventBus';
+import { TOUCH_TARGET } from '../../src/components/touchTarget';
 
 /** The confirmation dialog; a newer request replaces the open one. */
 export function PopUp() {
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     color: theme.colorForNormalText,
   },
   buttons: { flexDirection: 'row' },
-  button: { flex: 1, height: 40, ...theme.flexCenter },
+  button: { flex: 1, height: TOUCH_TARGET, ...theme.flexCenter },
   cancel: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: theme.lightGray },
   buttonText: { fontSize: theme.fontSize28 },
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import { teethPng } from '../../devserver/png';
 import { type AuditFault, auditAccessibility, type TouchException } from '../accessibilityAudit';
 import { journey } from '../journey';
+import { clinicImageScreen } from '../screens/ClinicImageScreen';
 import { imageImportScreen } from '../screens/ImageImportScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { headerBack, MainPageScreen } from '../screens/MainPageScreen';
@@ -77,10 +78,20 @@ test('every screen names its controls, shows their states and gives each a touch
   const hub = smartCameraScreen(page);
   const importing = imageImportScreen(page);
   const patients = patientScreens(page);
+  const clinicImages = clinicImageScreen(page);
 
-  // A newer app on the servers, so that the offer shows after the sign-in.
+  // A newer app on the servers, so that the offer shows after the sign-in; a recording waiting
+  // and one set aside on the phone; a search made before.
   await j.tool('/__test/properties', 'POST', { appVersion: '99.0.0', description: '新版本说明' });
+  for (const [folder, name] of [
+    ['CallRecord', '13800000001_20261223093000.mp3'],
+    ['CallRecordabnormal', '13800000009_20261222170000.mp3'],
+  ] as const) {
+    await mkdir(join(j.stack.sandboxDir, 'Sounds', folder), { recursive: true });
+    await writeFile(join(j.stack.sandboxDir, 'Sounds', folder, name), Buffer.alloc(4096, 1));
+  }
   await j.freshStart();
+  await page.evaluate(() => window.localStorage.setItem('searchList', JSON.stringify(['张伟'])));
   await login.waitForConsent();
   await audit('consent dialog', [INLINE_AGREEMENTS]);
   await login.consent();
@@ -97,12 +108,23 @@ test('every screen names its controls, shows their states and gives each a touch
   await main.picker.getByText('请选择').waitFor();
   await audit('clinic picker');
   await main.chooseClinic('华东区', '上海徐汇门诊');
-  await page.getByText('开始上传(0)').waitFor();
+  await page.getByText('开始上传(1)').waitFor();
   await audit('recording upload');
+  await page.getByLabel('移到异常文件目录').click();
+  await page.getByRole('dialog').getByText('取消', { exact: true }).waitFor();
+  await audit('confirmation');
+  await page.getByRole('dialog').getByText('取消', { exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
   await page.getByRole('tab', { name: '异常' }).click();
-  await shown('无异常录音');
+  await shown('重新上传');
   await audit('recording upload, abnormal');
   await headerBack(page);
+
+  await main.tile('市场看板').click();
+  await shown('回到首页');
+  await audit('home dashboard');
+  await page.getByText('回到首页', { exact: true }).click();
+  await main.tile('智能相机').waitFor();
 
   // The clinic chosen for the recordings holds for the pictures.
   await main.tile('智能相机').click();
@@ -124,6 +146,11 @@ test('every screen names its controls, shows their states and gives each a touch
   await page.getByText('筛选', { exact: true }).click();
   await page.getByTestId('filter-sheet').waitFor();
   await audit('import, filter', [RAISED_SOURCE_BUTTON]);
+  await page.getByTestId('date-range-field').click();
+  await page.getByTestId('date-range-calendar').waitFor();
+  await audit('import, date range');
+  await page.getByText('取消', { exact: true }).filter({ visible: true }).last().click();
+  await page.getByTestId('date-range-calendar').waitFor({ state: 'hidden' });
   await page.getByText('筛选', { exact: true }).click();
   await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
   await page.getByText('全选', { exact: true }).click();
@@ -158,7 +185,11 @@ test('every screen names its controls, shows their states and gives each a touch
 
   // Each screen of the hub in turn, audited once the hub has gone from view.
   const hubCard = hub.count('mine');
-  const fromHub = async (screen: string, open: () => Promise<void>) => {
+  const fromHub = async (
+    screen: string,
+    open: () => Promise<void>,
+    further: () => Promise<void> = async () => undefined,
+  ) => {
     await open();
     await hubCard.waitFor({ state: 'hidden' });
     await page
@@ -169,20 +200,48 @@ test('every screen names its controls, shows their states and gives each a touch
       .first()
       .waitFor();
     await audit(screen);
+    await further();
     await topBarBack(page);
     await hubCard.waitFor();
   };
   await fromHub('transfer list', () => hub.open('影像上传'));
   await fromHub('sort and upload', () => hub.open('整理上传'));
-  await fromHub('clinic images', () => hub.open('门诊影像'));
+  await fromHub(
+    'clinic images',
+    () => hub.open('门诊影像'),
+    async () => {
+      await clinicImages.openDay(0);
+      await clinicImages.dayImages.first().waitFor();
+      await audit('clinic images, day sheet', [], 'day-sheet');
+      await clinicImages.dayImages.first().click();
+      await clinicImages.preview().waitFor();
+      await audit('clinic images, viewer');
+      await clinicImages.preview().click();
+      await clinicImages.preview().waitFor({ state: 'hidden' });
+      await page.getByTestId('day-sheet-close').click();
+    },
+  );
   await fromHub('my images', () => hub.open('我的影像'));
   await fromHub("today's patients", () => page.getByText('全部', { exact: true }).click());
-  await fromHub('search', () => page.getByTestId('hub-search').click());
+  await fromHub(
+    'search',
+    () => page.getByTestId('hub-search').click(),
+    async () => {
+      await page.getByTestId('search-field').click();
+      await shown('搜索记录');
+      await audit('search, history');
+    },
+  );
   await topBarBack(page);
 
   const my = new MyScreen(page);
   await my.open();
   await audit('my page');
+  await page.getByText('Vemolink用户服务协议', { exact: true }).click();
+  await shown('用户使用协议');
+  await audit('agreement');
+  await headerBack(page);
+  await my.version.waitFor();
 
   assert.deepEqual(found, [], 'every control is named, with its state, and large enough to touch');
 });
