@@ -48,7 +48,7 @@ export function Toast() {
       aria-label={message.text}
     >
       <View style={styles.layer}>
-        <View style={styles.box} role="alert">
+        <View style={styles.box} role="alert" accessible>
           <Text style={styles.text}>{message.text}</Text>
         </View>
       </View>

@@ -390,11 +390,22 @@ describe('marking, deleting and matching', () => {
   });
 });
 
-it('a picture\u2019s mark is easy to tap', async () => {
-  await openImport([0]);
+it('a picture\u2019s mark is easy to tap and named by its place and time, with its state', async () => {
+  await openImport([0, 0]);
   fireEvent.press(screen.getByText('选择'));
   const [picture] = pictures();
   expectTouchArea(screen.getByTestId(`mark-${String(picture?.id)}`));
+  const time = String(picture?.importTime).slice(11, 16);
+  expect(screen.getByRole('checkbox', { name: `第1张 ${time}`, checked: false })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('checkbox', { name: `第2张 ${time}` }));
+  expect(screen.getByRole('checkbox', { name: `第2张 ${time}`, checked: true })).toBeOnTheScreen();
+});
+
+it('the header controls and the footer buttons are easy to tap, and their names hold no icon', async () => {
+  await openImport([0]);
+  for (const name of ['筛选', '选择', '全选', '删除图片', '匹配患者']) {
+    expectTouchArea(screen.getByRole('button', { name }));
+  }
 });
 
 it('four pictures and their margins fit a row of the grid inside its padding', async () => {
