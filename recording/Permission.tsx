@@ -18,8 +18,8 @@ function SwitchRow(props: { label: string; value: boolean; onChange: (on: boolea
       onPress={() => props.onChange(!props.value)}
     >
       <TextFix style={styles.label}>{props.label}</TextFix>
-      {/* Drawn only: the whole row takes the tap, so the touch area is not the switch's small box. */}
-      <View pointerEvents="none">
+      {/* Drawn only: the whole row is the switch that takes the tap and that screen readers read. */}
+      <View pointerEvents="none" aria-hidden>
         <Switch value={props.value} />
       </View>
     </Pressable>

@@ -124,6 +124,14 @@ test('every screen names its controls, shows their states and gives each a touch
   await shown('回到首页');
   await audit('home dashboard');
   await page.getByText('回到首页', { exact: true }).click();
+  await main.tile('权限设置').click();
+  await page.getByRole('switch').first().waitFor();
+  await audit('rights');
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
   await main.tile('智能相机').waitFor();
 
   // The clinic chosen for the recordings holds for the pictures.
