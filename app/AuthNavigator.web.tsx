@@ -16,12 +16,7 @@ type AuthRoute = keyof AuthStackParamList;
 function Header({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={onBack}
-        style={styles.back}
-      >
+      <Pressable role="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
         <Image source={BACK_ARROW} style={styles.backImage} resizeMode="contain" />
       </Pressable>
       <TextFix numberOfLines={1} style={styles.title}>

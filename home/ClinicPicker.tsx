@@ -26,7 +26,13 @@ export function ClinicPicker(props: ClinicPickerProps) {
   const mounted = useShownOnce(props.visible);
   if (!mounted) return null;
   return (
-    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onCancel}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={props.visible}
+      onRequestClose={props.onCancel}
+      aria-label="请选择"
+    >
       <View style={styles.dim} testID="clinic-picker">
         {props.visible && (
           <LinkedWheelPicker

@@ -13,6 +13,7 @@ import { recordService } from '../recording/recordService';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 /** One card of the market dashboard. */
 interface DashboardCard {
@@ -59,9 +60,10 @@ export function Home() {
       <View style={styles.header}>
         <TextFix style={styles.greeting}>{`Hi，${userName ?? ''}~ `}</TextFix>
         <Pressable
-          accessibilityRole="link"
+          role="link"
           onPress={() => navigation.dispatch(StackActions.popTo(NAVIGATION.mainPage))}
         >
+          <TouchFrame />
           <TextFix style={styles.link}>回到首页</TextFix>
         </Pressable>
       </View>
@@ -70,7 +72,7 @@ export function Home() {
           <Pressable
             key={card.id}
             testID={`card-${card.id}`}
-            accessibilityRole="button"
+            role="button"
             style={styles.cardPlace}
             onPress={() => open(card.path)}
           >

@@ -17,6 +17,7 @@ import { MenuTile } from './MenuTile';
 import { NewVersionOfferModal } from './NewVersionOfferModal';
 import { tileTarget } from './tileTarget';
 import { useMainPage } from './useMainPage';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 const GROUP_TITLE = 'Kestrow集团';
 
@@ -41,13 +42,8 @@ export function MainPage() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <StatusBar style="dark" />
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          testID="clinic-title"
-          hitSlop={{ top: 16, bottom: 16, left: 16, right: 16 }}
-          style={styles.clinic}
-          onPress={openPicker}
-        >
+        <Pressable role="button" testID="clinic-title" style={styles.clinic} onPress={openPicker}>
+          <TouchFrame />
           <AppIcon size={theme.DpWidth(56)} />
           <TextFix style={styles.clinicTitle} numberOfLines={1}>
             {title}
@@ -60,7 +56,7 @@ export function MainPage() {
           </TextFix>
           <TextFix style={styles.separator}>｜</TextFix>
           <Pressable
-            accessibilityRole="link"
+            role="link"
             style={touchTarget}
             onPress={() => navigation.dispatch(StackActions.push(NAVIGATION.my))}
           >

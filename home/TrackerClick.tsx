@@ -35,7 +35,7 @@ export function TrackerClick({ item, onPress, style, testID, children }: Tracker
   const user = useAppSelector((state) => state.login.user);
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       style={style}
       testID={testID}
       onPress={() => {

@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 
 export interface UpdateModalProps {
   visible: boolean;
@@ -18,8 +19,14 @@ export interface UpdateModalProps {
 
 /** The update offer, and the download progress while a package is installed. */
 export function UpdateModal(props: UpdateModalProps) {
+  const progressText = props.receivedBytes > 0 ? '正在下载更新' : '正在连接服务器';
   return (
-    <Modal transparent visible={props.visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={props.visible}
+      onRequestClose={() => {}}
+      aria-label={props.updating ? progressText : '检测到有新版本'}
+    >
       <View style={styles.layer}>
         <View style={styles.content}>
           <View style={styles.picture}>
@@ -31,9 +38,7 @@ export function UpdateModal(props: UpdateModalProps) {
                 <View style={styles.track}>
                   <View style={[styles.bar, { width: 200 * Math.min(props.progress, 1) }]} />
                 </View>
-                <TextFix style={styles.progressText}>
-                  {props.receivedBytes > 0 ? '正在下载更新' : '正在连接服务器'}
-                </TextFix>
+                <TextFix style={styles.progressText}>{progressText}</TextFix>
               </View>
             ) : (
               <>
@@ -49,16 +54,18 @@ export function UpdateModal(props: UpdateModalProps) {
                   ))}
                 </ScrollView>
                 <Pressable
-                  accessibilityRole="button"
+                  role="button"
                   testID="update-action"
-                  style={styles.button}
+                  style={styles.action}
                   onPress={props.onAction}
                 >
-                  <TextFix style={styles.buttonText}>{props.actionText}</TextFix>
+                  <View style={styles.button}>
+                    <TextFix style={styles.buttonText}>{props.actionText}</TextFix>
+                  </View>
                 </Pressable>
                 {props.onLater && (
                   <Pressable
-                    accessibilityRole="button"
+                    role="button"
                     testID="update-later"
                     style={styles.later}
                     onPress={props.onLater}
@@ -88,14 +95,16 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: theme.colorForNormalText, marginBottom: 8 },
   lines: { height: 80 },
   line: { color: theme.colorForNormal2Text, lineHeight: 20 },
+  // The button is drawn 40 high; its control reaches up over the margin above it to a touch
+  // side, and "以后再说" below fills its former margin, so neither area overlaps the other.
+  action: { marginTop: 12 - (TOUCH_TARGET - 40), paddingTop: TOUCH_TARGET - 40 },
   button: {
     height: 40,
     borderRadius: 8,
     backgroundColor: theme.colorForNormalButton,
     ...theme.flexCenter,
-    marginTop: 12,
   },
   buttonText: { color: '#ffffff', fontSize: 16 },
-  later: { height: 36, ...theme.flexCenter, marginTop: 6 },
+  later: { height: TOUCH_TARGET, ...theme.flexCenter },
   laterText: { color: theme.colorForNormal3Text, fontSize: 14 },
 });

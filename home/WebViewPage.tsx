@@ -98,7 +98,7 @@ export function WebViewPage() {
   const errorView = (reload: () => void) => (
     <View style={styles.error}>
       <TextFix style={styles.errorText}>数据加载失败，请确认网络连接</TextFix>
-      <Pressable accessibilityRole="button" onPress={reload} style={styles.reload}>
+      <Pressable role="button" onPress={reload} style={styles.reload}>
         <TextFix style={styles.reloadText}>重新加载</TextFix>
       </Pressable>
     </View>

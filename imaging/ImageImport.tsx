@@ -12,6 +12,7 @@ import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { TopBar } from '../src/components/TopBar';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
+import { pictureLabel } from '../src/components/pictureLabel';
 import { theme } from '../src/components/theme';
 import { LocalImage } from './store/LocalImage';
 import { PictureMark } from './components/PictureMark';
@@ -26,6 +27,8 @@ import {
   loginIdOf,
   type StatusFilter,
 } from './store/pictureSlice';
+import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 
 /** At most this many images come from the album at once. */
 export const ALBUM_LIMIT = 100;
@@ -44,7 +47,8 @@ function HeaderControl(props: {
   onPress(): void;
 }) {
   return (
-    <Pressable accessibilityRole="button" style={styles.control} onPress={props.onPress}>
+    <Pressable role="button" style={styles.control} onPress={props.onPress}>
+      <TouchFrame />
       <Icon name={props.icon} size={16} color={theme.colorForNormalText} />
       <TextFix style={styles.controlText}>{props.label}</TextFix>
       {props.divided ? <TextFix style={styles.divider}>|</TextFix> : null}
@@ -150,12 +154,13 @@ export function ImageImport() {
         numColumns={COLUMNS}
         keyExtractor={(picture) => String(picture.id)}
         contentContainerStyle={styles.grid}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <View style={styles.cell} testID={`picture-${item.id}`}>
             <LocalImage localPath={item.localPath} style={{ width: side, height: side }} />
             {selecting ? (
               <PictureMark
                 id={item.id}
+                label={pictureLabel(index + 1, item.importTime)}
                 checked={item.check}
                 onPress={() => dispatch(changeCheck(item.id))}
               />
@@ -174,15 +179,16 @@ export function ImageImport() {
             }
           />
           <TextFix style={styles.section}>影像状态</TextFix>
-          <View style={styles.chips}>
+          <View style={styles.chips} role="radiogroup" aria-label="影像状态">
             {STATUS_CHIPS.map((chip) => (
               <Pressable
                 key={chip.filter}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chip.filter === statusFilter }}
+                role="radio"
+                aria-checked={chip.filter === statusFilter}
                 style={[styles.chip, chip.filter === statusFilter && styles.chipChosen]}
                 onPress={() => setStatusFilter(chip.filter)}
               >
+                <TouchFrame />
                 <TextFix
                   style={[styles.chipText, chip.filter === statusFilter && styles.chipTextChosen]}
                 >
@@ -215,25 +221,25 @@ export function ImageImport() {
           style={[sheetEdge, styles.sourceSheet, { height: height * 0.4 }]}
           testID="source-sheet"
         >
-          <Pressable accessibilityRole="button" style={styles.sourceButton}>
+          <Pressable role="button" style={styles.sourceButton}>
             <TextFix style={styles.sourceText}>佳能EOS 5D</TextFix>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
+            role="button"
             style={styles.sourceButton}
             onPress={() => void importImage(() => imagePicker.takePhoto())}
           >
             <TextFix style={styles.sourceText}>手机拍照</TextFix>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
+            role="button"
             style={styles.sourceButton}
             onPress={() => void importImage(() => imagePicker.pickFromAlbum(ALBUM_LIMIT))}
           >
             <TextFix style={styles.sourceText}>手机相册</TextFix>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
+            role="button"
             style={styles.sourceButton}
             onPress={() => setSourceShown(false)}
           >
@@ -242,16 +248,13 @@ export function ImageImport() {
         </View>
       ) : null}
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.footerItem}
-          onPress={() => void deleteMarked()}
-        >
+        <Pressable role="button" style={styles.footerItem} onPress={() => void deleteMarked()}>
+          <TouchFrame />
           <Icon name="trash-outline" size={22} color={theme.colorForNormalText} />
           <TextFix style={styles.footerText}>删除图片</TextFix>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="选择来源"
           testID="source-button"
           style={styles.raised}
@@ -259,7 +262,8 @@ export function ImageImport() {
         >
           <Icon name="camera-outline" size={30} color="#ffffff" />
         </Pressable>
-        <Pressable accessibilityRole="button" style={styles.footerItem} onPress={matchPatient}>
+        <Pressable role="button" style={styles.footerItem} onPress={matchPatient}>
+          <TouchFrame />
           <Icon name="person-outline" size={22} color={theme.colorForNormalText} />
           <TextFix style={styles.footerText}>匹配患者</TextFix>
         </Pressable>
@@ -293,7 +297,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   section: { fontSize: 15, fontWeight: 'bold', color: theme.colorForNormalText, marginVertical: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows of chips lie a touch side apart, so that their touch areas meet without overlapping.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: TOUCH_TARGET - 31 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 6,

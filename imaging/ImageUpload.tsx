@@ -10,6 +10,7 @@ import { PictureStatus } from './store/PictureRow';
 import { pictureService } from './store/pictureService';
 import type { PictureListEntry } from './store/pictureSlice';
 import { formatSize } from './pictureSize';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 type Tab = 'waiting' | 'uploaded';
 
@@ -24,7 +25,7 @@ function ProgressBar({ value }: { value: number }) {
     <View
       style={styles.track}
       accessible
-      accessibilityRole="progressbar"
+      role="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />
@@ -70,15 +71,16 @@ export function ImageUpload() {
       <TopBar
         title="传输列表"
         right={
-          <View style={styles.tabs}>
+          <View style={styles.tabs} role="tablist">
             {TABS.map(({ tab: each, label }) => (
               <Pressable
                 key={each}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: each === tab }}
+                role="tab"
+                aria-selected={each === tab}
                 style={[styles.tab, each === tab && styles.tabChosen]}
                 onPress={() => setTab(each)}
               >
+                <TouchFrame />
                 <TextFix style={[styles.tabText, each === tab && styles.tabTextChosen]}>
                   {label}
                 </TextFix>
@@ -104,7 +106,7 @@ export function ImageUpload() {
         />
       </View>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         style={styles.start}
         onPress={() => void pictureService.startUpload()}
       >

@@ -6,13 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NAVIGATION, type RouteName } from '../core/navigation/navigation';
 import { useAppSelector } from '../core/store/appStore';
 import { PatientList } from '../patients/PatientList';
-import { VemoInput } from '../patients/VemoInput';
+import { SEARCH_PLACEHOLDER, VemoInput } from '../patients/VemoInput';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
 import { DeptList } from '../session/DeptList';
 import { pictureCounts } from './pictureCounts';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 const ENTRIES: readonly { label: string; route: RouteName; icon: IconName; tint: string }[] = [
   {
@@ -41,12 +42,7 @@ function HubCard(props: {
   onPress(): void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={props.testID}
-      style={styles.card}
-      onPress={props.onPress}
-    >
+    <Pressable role="button" testID={props.testID} style={styles.card} onPress={props.onPress}>
       <View style={styles.cardTitle}>
         <Icon name={props.icon} size={18} color={theme.colorForNormalButton} />
         <TextFix style={styles.cardName}>{props.title}</TextFix>
@@ -78,7 +74,7 @@ export function SmartCamera() {
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="返回"
           style={touchTarget}
           onPress={() => navigation.goBack()}
@@ -86,7 +82,7 @@ export function SmartCamera() {
           <Icon name="chevron-back" size={24} color="#ffffff" />
         </Pressable>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           testID="hub-clinic"
           style={styles.who}
           onPress={() => setDeptShown((shown) => !shown)}
@@ -97,11 +93,12 @@ export function SmartCamera() {
           </TextFix>
         </Pressable>
         <Pressable
-          accessibilityRole="switch"
-          accessibilityState={{ checked: cameraOn }}
+          role="switch"
+          aria-checked={cameraOn}
           style={styles.camera}
           onPress={() => setCameraOn((on) => !on)}
         >
+          <TouchFrame />
           <Icon name="camera-outline" size={18} color="#ffffff" />
           <TextFix style={styles.cameraText}>连接相机</TextFix>
           <Icon
@@ -137,7 +134,7 @@ export function SmartCamera() {
         {ENTRIES.map((entry) => (
           <Pressable
             key={entry.route}
-            accessibilityRole="button"
+            role="button"
             style={styles.entry}
             onPress={() => open(entry.route)}
           >
@@ -152,8 +149,10 @@ export function SmartCamera() {
       <View style={styles.panel}>
         <View style={styles.grab} />
         <Pressable
-          accessibilityRole="search"
+          role="button"
+          aria-label={SEARCH_PLACEHOLDER}
           testID="hub-search"
+          style={styles.search}
           onPress={() => open(NAVIGATION.search)}
         >
           <View pointerEvents="none">
@@ -161,7 +160,7 @@ export function SmartCamera() {
           </View>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           style={styles.todayRow}
           onPress={() => open(NAVIGATION.todaypatientlist)}
         >
@@ -191,6 +190,11 @@ export function SmartCamera() {
 }
 
 const BLUE = theme.colorForNormalButton;
+const TODAY_ROW_MARGIN = theme.DpHeight(16);
+/** The drawn height of the search field: its magnifier's box. */
+const SEARCH_FIELD_HEIGHT = 25;
+const SEARCH_ROOM_BELOW = Math.floor(TODAY_ROW_MARGIN);
+const SEARCH_ROOM_ABOVE = TOUCH_TARGET - SEARCH_FIELD_HEIGHT - SEARCH_ROOM_BELOW;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bgColor },
@@ -251,13 +255,21 @@ const styles = StyleSheet.create({
     backgroundColor: '#cccccc',
     marginVertical: 8,
   },
+  // The field is drawn 25 high; its control reaches over the handle above and the margin below
+  // to a touch side, short of the row of today's patients.
+  search: {
+    paddingTop: SEARCH_ROOM_ABOVE,
+    marginTop: -SEARCH_ROOM_ABOVE,
+    paddingBottom: SEARCH_ROOM_BELOW,
+    marginBottom: -SEARCH_ROOM_BELOW,
+  },
   todayRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
-    marginTop: theme.DpHeight(16),
+    marginTop: TODAY_ROW_MARGIN,
   },
   todayTitle: { fontSize: 16, fontWeight: 'bold', color: theme.colorForNormalText },
   allRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,9 @@
 import { type Insets, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
+
 /** The touch area of a control on each form: the phone widens it by hitSlop, the browser does not. */
 export interface TouchArea {
   phone: { width: number; height: number };
@@ -32,15 +35,22 @@ function slop(hitSlop: unknown): Required<Insets> {
   };
 }
 
+/** True when the control carries a touch frame, which widens its area to the least touch side. */
+function framed(control: ReactTestInstance): boolean {
+  return control.children.some((child) => typeof child !== 'string' && child.type === TouchFrame);
+}
+
 /**
  * Measures a control's touch area from its layout rules: its fixed or least width and height
- * (a size that follows its content counts as none), widened by its hitSlop on the phone.
+ * (a size that follows its content counts as none), widened to the least touch side by a touch
+ * frame, and by its hitSlop on the phone.
  */
 export function touchArea(node: ReactTestInstance): TouchArea {
   const control = controlOf(node);
   const style = StyleSheet.flatten(control.props.style as ViewStyle | undefined) ?? {};
-  const width = side(style.width, style.minWidth);
-  const height = side(style.height, style.minHeight);
+  const least = framed(control) ? TOUCH_TARGET : 0;
+  const width = Math.max(side(style.width, style.minWidth), least);
+  const height = Math.max(side(style.height, style.minHeight), least);
   const insets = slop(control.props.hitSlop);
   return {
     phone: {
@@ -51,12 +61,12 @@ export function touchArea(node: ReactTestInstance): TouchArea {
   };
 }
 
-/** Expects a touch area of at least `least` (40 by 40 unless told) on both forms. */
+/** Expects a touch area of at least `least` (48 by 48 unless told) on both forms. */
 export function expectTouchArea(
   node: ReactTestInstance,
   least: { width?: number; height?: number } = {},
 ): void {
-  const { width = 40, height = 40 } = least;
+  const { width = TOUCH_TARGET, height = TOUCH_TARGET } = least;
   const area = touchArea(node);
   for (const form of [area.phone, area.browser]) {
     expect(form.width).toBeGreaterThanOrEqual(width);

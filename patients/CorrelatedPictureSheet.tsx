@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { LocalImage } from '../imaging/store/LocalImage';
 import type { PictureRow } from '../imaging/store/PictureRow';
+import { pictureLabel } from '../src/components/pictureLabel';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { BottomSheet } from '../src/components/BottomSheet';
@@ -12,7 +13,7 @@ export type CheckablePicture = PictureRow & { check: boolean };
 
 const COLUMNS = 3;
 
-/** The patient's correlated pictures, each with a check mark, for filling one slot. */
+/** The patient's correlated pictures, each with a check mark, for filling one slot; a tap on a picture checks it. */
 export function CorrelatedPictureSheet({
   visible,
   pictures,
@@ -27,7 +28,7 @@ export function CorrelatedPictureSheet({
   onConfirm: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onCancel}>
+    <BottomSheet visible={visible} onClose={onCancel} label="已关联的图片">
       <View style={styles.heading}>
         <TextFix style={styles.headingText}>已关联的图片</TextFix>
       </View>
@@ -36,20 +37,20 @@ export function CorrelatedPictureSheet({
         data={pictures}
         numColumns={COLUMNS}
         keyExtractor={(picture) => String(picture.id)}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
+        renderItem={({ item, index }) => (
+          <Pressable
+            role="checkbox"
+            aria-checked={item.check}
+            aria-label={pictureLabel(index + 1, item.importTime)}
+            testID={`correlated-picture-${item.id}`}
+            style={styles.cell}
+            onPress={() => onCheck(item.id)}
+          >
             <LocalImage localPath={item.localPath} style={styles.picture} />
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: item.check }}
-              accessibilityLabel={`选择图片${item.id}`}
-              testID={`correlated-picture-${item.id}`}
-              style={[styles.mark, item.check && styles.markChecked]}
-              onPress={() => onCheck(item.id)}
-            >
+            <View style={[styles.mark, item.check && styles.markChecked]}>
               {item.check ? <Icon name="checkmark" size={14} color="#ffffff" /> : null}
-            </Pressable>
-          </View>
+            </View>
+          </Pressable>
         )}
       />
       <ButtonPair

@@ -8,6 +8,9 @@ import { BottomSheet } from '../src/components/BottomSheet';
 import { ButtonPair } from '../src/components/ButtonPair';
 import { Calendar, LocaleConfig } from './rangeCalendar';
 import { theme } from '../src/components/theme';
+import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
+import { MonthHeader } from './MonthHeader';
 
 /** A confirmed range, both days written "YYYY/MM/DD". */
 export interface DateRangeResult {
@@ -52,6 +55,20 @@ LocaleConfig.defaultLocale = 'zh';
 
 const RANGE_COLOUR = theme.colorForNormalButton;
 const INSIDE_COLOUR = '#D6E5FF';
+
+/**
+ * The calendar's day rows: drawn 34 high as before, each day's control the whole row high and
+ * its column wide, so that the days' touch areas meet without overlapping.
+ */
+const DAY_ROW_MARGIN = (TOUCH_TARGET - 34) / 2;
+const CALENDAR_THEME = {
+  todayTextColor: RANGE_COLOUR,
+  weekVerticalMargin: 0,
+  'stylesheet.calendar.main': { dayContainer: { flex: 1, alignItems: 'stretch' } },
+  'stylesheet.day.period': {
+    container: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: DAY_ROW_MARGIN },
+  },
+};
 
 /** Day texts of the calendar ("YYYY-MM-DD") as the range reports them. */
 const slashDay = (day: string) => day.replace(/-/g, '/');
@@ -111,18 +128,19 @@ export function DateRange({ getDate }: { getDate?: (range: DateRangeResult) => v
   return (
     <>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         testID="date-range-field"
         style={styles.field}
         onPress={() => setOpen(true)}
       >
+        <TouchFrame />
         {chosen ? (
           <TextFix style={styles.fieldText}>{`${chosen.startDate} -- ${chosen.endDate}`}</TextFix>
         ) : (
           <TextFix style={styles.placeholder}>开始时间 -- 结束时间</TextFix>
         )}
       </Pressable>
-      <BottomSheet visible={open} onClose={() => setOpen(false)}>
+      <BottomSheet visible={open} onClose={() => setOpen(false)} label="选择日期">
         <TextFix style={styles.title}>选择日期</TextFix>
         <TextFix style={styles.prompt}>{prompt}</TextFix>
         <Calendar
@@ -131,7 +149,8 @@ export function DateRange({ getDate }: { getDate?: (range: DateRangeResult) => v
           monthFormat="yyyy年 MM月"
           markedDates={markedDays(picking)}
           onDayPress={(day: DateData) => setPicking((p) => nextPicking(p, day.dateString))}
-          theme={{ todayTextColor: RANGE_COLOUR, arrowColor: RANGE_COLOUR }}
+          customHeader={MonthHeader}
+          theme={CALENDAR_THEME}
         />
         <ButtonPair
           left={{ label: '取消', onPress: () => setOpen(false) }}

@@ -58,7 +58,7 @@ export function PatientImg() {
                 return (
                   <Pressable
                     key={resource.id}
-                    accessibilityRole="button"
+                    role="button"
                     testID={`slot-${resource.id}`}
                     style={styles.tile}
                     onPress={() => screen.tapSlot(group, index)}

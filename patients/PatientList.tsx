@@ -41,7 +41,7 @@ export function PatientList({ contentStyle, onChoose, ...request }: PatientListP
       <View style={[styles.area, contentStyle, styles.empty]}>
         <Image source={emptyList} style={styles.emptyPicture} />
         <TextFix style={styles.emptyText}>暂无数据，点击刷新试试</TextFix>
-        <Pressable accessibilityRole="button" style={styles.refresh} onPress={reload}>
+        <Pressable role="button" style={styles.refresh} onPress={reload}>
           <TextFix style={styles.refreshText}>刷新</TextFix>
         </Pressable>
       </View>
@@ -82,7 +82,7 @@ function PatientRow({
   const name = typeof entry.patientName === 'string' ? entry.patientName : '';
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       testID={`patient-row-${entry.appointmentId}`}
       style={styles.row}
       onPress={onPress}

@@ -60,7 +60,7 @@ export function PatientProject() {
                         {`${first.itemName ?? ''}(${first.toothPosition})`}
                       </TextFix>
                       <Pressable
-                        accessibilityRole="button"
+                        role="button"
                         style={styles.changeTarget}
                         onPress={() => screen.openChange(group)}
                       >
@@ -72,7 +72,7 @@ export function PatientProject() {
                     {group.toothImageDetailAndItemPlanVos.map((plan) => (
                       <Pressable
                         key={plan.vemoToothImagingDetail.id}
-                        accessibilityRole="button"
+                        role="button"
                         testID={`stage-${plan.vemoToothImagingDetail.id}`}
                         style={styles.stage}
                         onPress={() => openStage(plan.vemoToothImagingDetail.id)}
@@ -92,7 +92,7 @@ export function PatientProject() {
         </View>
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable accessibilityRole="button" style={styles.footerButton} onPress={screen.openAdd}>
+        <Pressable role="button" style={styles.footerButton} onPress={screen.openAdd}>
           <Icon name="add-circle-outline" size={18} color={theme.colorForNormalButton} />
           <TextFix style={styles.footerText}>添加项目</TextFix>
         </Pressable>

@@ -12,6 +12,8 @@ import { TopBar } from '../src/components/TopBar';
 import { usePatientRange } from './usePatientRange';
 import { VemoInput } from './VemoInput';
 import { Icon } from '../src/components/Icon';
+import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 
 /** Patient search: a keyword and a range over the clinic's appointments, with the keywords used before. */
 export function Search() {
@@ -66,7 +68,7 @@ export function Search() {
           />
         </View>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           style={styles.cancel}
           onPress={() => {
             input.current?.blur();
@@ -81,7 +83,7 @@ export function Search() {
           <View style={styles.historyHeader}>
             <TextFix style={styles.historyTitle}>搜索记录</TextFix>
             <Pressable
-              accessibilityRole="button"
+              role="button"
               style={styles.clear}
               onPointerDown={() => (choosingChip.current = true)}
               onPressIn={() => (choosingChip.current = true)}
@@ -92,6 +94,7 @@ export function Search() {
                 input.current?.focus();
               }}
             >
+              <TouchFrame />
               <Icon name="trash-outline" size={14} color={theme.colorForNormal3Text} />
               <TextFix style={styles.clearText}>清空</TextFix>
             </Pressable>
@@ -100,15 +103,17 @@ export function Search() {
             {history.map((word, index) => (
               <Pressable
                 key={`${index}:${word}`}
-                accessibilityRole="button"
-                style={styles.chip}
+                role="button"
+                style={styles.chipControl}
                 onPointerDown={() => (choosingChip.current = true)}
                 onPressIn={() => (choosingChip.current = true)}
                 onPress={() => chooseChip(word)}
               >
-                <TextFix style={styles.chipText} numberOfLines={1}>
-                  {word}
-                </TextFix>
+                <View style={styles.chip}>
+                  <TextFix style={styles.chipText} numberOfLines={1}>
+                    {word}
+                  </TextFix>
+                </View>
               </Pressable>
             ))}
           </View>
@@ -141,16 +146,24 @@ const styles = StyleSheet.create({
   },
   cancel: { flex: 1, height: 50, ...theme.flexCenter },
   cancelText: { fontSize: 15, color: theme.colorForNormalButton },
-  history: { marginTop: 12, paddingHorizontal: 16 },
-  historyHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // The header is a touch side high, so that "清空" reaches one without overlapping the field's
+  // row above or the chips below.
+  history: { paddingHorizontal: 16 },
+  historyHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+  },
   historyTitle: { fontSize: 15, fontWeight: 'bold', color: theme.colorForNormalText },
-  clear: { flexDirection: 'row', alignItems: 'center' },
+  clear: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
   clearText: { marginLeft: 4, fontSize: 13, color: theme.colorForNormal3Text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },
-  // A keyword longer than the row is cut at the row's end.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  // A chip is drawn 29 high in a control a touch side high, so that rows of chips lie a touch
+  // side apart and their areas meet without overlapping; a keyword longer than the row is cut at
+  // the row's end.
+  chipControl: { minHeight: TOUCH_TARGET, justifyContent: 'center', maxWidth: '100%' },
   chip: {
-    maxWidth: '100%',
-    marginBottom: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 14,

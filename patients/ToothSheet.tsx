@@ -34,11 +34,7 @@ function ShortcutButton({
   onShortcut: (positions: readonly number[]) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={touchTarget}
-      onPress={() => onShortcut(shortcut.positions)}
-    >
+    <Pressable role="button" style={touchTarget} onPress={() => onShortcut(shortcut.positions)}>
       <View style={styles.shortcut}>
         <TextFix style={styles.shortcutText}>{shortcut.label}</TextFix>
       </View>
@@ -58,8 +54,8 @@ function Quadrant({
       {row?.tooths.map((tooth) => (
         <Pressable
           key={tooth.id}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: tooth.checked }}
+          role="checkbox"
+          aria-checked={tooth.checked}
           accessibilityLabel={`牙位${tooth.id}`}
           testID={`tooth-${tooth.id}`}
           style={styles.tooth}
@@ -79,7 +75,11 @@ function Quadrant({
 export function ToothSheet(props: ToothSheetProps) {
   const { rows, onTooth, onShortcut } = props;
   return (
-    <BottomSheet visible={props.visible} onClose={props.onCancel}>
+    <BottomSheet
+      visible={props.visible}
+      onClose={props.onCancel}
+      label={`选择${props.typeTitle}治疗项目`}
+    >
       <ScrollView>
         <TextFix style={styles.heading}>{`选择${props.typeTitle}治疗项目`}</TextFix>
         <View style={styles.itemLine}>
@@ -93,12 +93,12 @@ export function ToothSheet(props: ToothSheetProps) {
             onSelect={props.onItem}
           />
         </View>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist">
           {DENTITION_TABS.map((tab) => (
             <Pressable
               key={tab.dentition}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: props.dentition === tab.dentition }}
+              role="tab"
+              aria-selected={props.dentition === tab.dentition}
               style={[styles.tab, props.dentition === tab.dentition && styles.tabShown]}
               onPress={() => props.onDentition(tab.dentition)}
             >
@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 8,
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },

@@ -50,7 +50,7 @@ export function VemoInput({
   return (
     <View style={[styles.container, inputContainerStyle]}>
       <Pressable
-        accessibilityRole={framePress ? 'button' : undefined}
+        role={framePress ? 'button' : undefined}
         accessibilityLabel={framePress ? '搜索' : undefined}
         disabled={!framePress}
         style={styles.frame}

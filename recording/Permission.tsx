@@ -11,15 +11,15 @@ import { permissionService } from '../core/permissions/permissionService';
 function SwitchRow(props: { label: string; value: boolean; onChange: (on: boolean) => void }) {
   return (
     <Pressable
-      accessibilityRole="switch"
+      role="switch"
       accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.value }}
+      aria-checked={props.value}
       style={styles.row}
       onPress={() => props.onChange(!props.value)}
     >
       <TextFix style={styles.label}>{props.label}</TextFix>
-      {/* Drawn only: the whole row takes the tap, so the touch area is not the switch's small box. */}
-      <View pointerEvents="none">
+      {/* Drawn only: the whole row is the switch that takes the tap and that screen readers read. */}
+      <View pointerEvents="none" aria-hidden>
         <Switch value={props.value} />
       </View>
     </Pressable>
@@ -71,7 +71,7 @@ export function Permission() {
         value={camera}
         onChange={askFor(permissionService.requestCamera, setCamera)}
       />
-      <Pressable accessibilityRole="button" style={styles.back} onPress={() => navigation.goBack()}>
+      <Pressable role="button" style={styles.back} onPress={() => navigation.goBack()}>
         <TextFix style={styles.backText}>返回</TextFix>
       </Pressable>
     </View>

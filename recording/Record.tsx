@@ -4,14 +4,16 @@ import { type ComponentProps, useLayoutEffect } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../src/components/ErrorView';
+import { iconAccessibility } from '../src/components/iconTypes';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
-import { touchTarget } from '../src/components/touchTarget';
+import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
 import { useBrowserPull } from '../src/components/useBrowserPull';
 import { WebRefresh } from '../src/components/WebRefresh';
 import { formatDate } from '../core/dates/formatDate';
 import type { RecordingEntry } from './recordSlice';
 import { useRecordScreen } from './useRecordScreen';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 const RED = '#E53935';
 const BLUE = '#2879FF';
@@ -41,7 +43,15 @@ function Icon({
   color?: string;
   size?: number;
 }) {
-  return <MaterialIcons name={name} size={size} color={color} style={styles.icon} />;
+  return (
+    <MaterialIcons
+      name={name}
+      size={size}
+      color={color}
+      style={styles.icon}
+      {...iconAccessibility(undefined)}
+    />
+  );
 }
 
 /** The recording upload screen: the queue, the abnormal list, start and pause, the folder choice. */
@@ -62,7 +72,7 @@ export function Record() {
     navigation.setOptions({
       headerRight: () => (
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="选择录音文件夹"
           testID="record-pick-folder"
           onPress={pickFolder}
@@ -84,7 +94,7 @@ export function Record() {
           <TextFix style={styles.detail}>{sizeAndDate(item)}</TextFix>
         </View>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="移到异常文件目录"
           style={touchTarget}
           onPress={() => screen.confirmMoveAside(item, index)}
@@ -105,14 +115,14 @@ export function Record() {
         <TextFix style={styles.error}>{item.abnormalMessage}</TextFix>
       </View>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="删除"
         style={touchTarget}
         onPress={() => screen.confirmDelete(item, index)}
       >
         <Icon name="delete" />
       </Pressable>
-      <Pressable accessibilityRole="button" style={touchTarget} onPress={() => screen.retry(index)}>
+      <Pressable role="button" style={touchTarget} onPress={() => screen.retry(index)}>
         <TextFix style={styles.link}>重新上传</TextFix>
       </Pressable>
     </View>
@@ -121,11 +131,21 @@ export function Record() {
   const count = screen.fileList.length;
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs}>
-        <Pressable accessibilityRole="tab" style={styles.tab} onPress={() => screen.selectTab(0)}>
+      <View style={styles.tabs} role="tablist">
+        <Pressable
+          role="tab"
+          aria-selected={screen.tab === 0}
+          style={styles.tab}
+          onPress={() => screen.selectTab(0)}
+        >
           <TextFix style={[styles.tabText, screen.tab === 0 && styles.tabSelected]}>待上传</TextFix>
         </Pressable>
-        <Pressable accessibilityRole="tab" style={styles.tab} onPress={() => screen.selectTab(1)}>
+        <Pressable
+          role="tab"
+          aria-selected={screen.tab === 1}
+          style={styles.tab}
+          onPress={() => screen.selectTab(1)}
+        >
           <TextFix style={[styles.tabText, screen.tab === 1 && styles.tabSelected]}>异常</TextFix>
           {screen.tab === 1 && screen.abnormalFileList.length > 0 ? (
             <View accessibilityLabel="异常数量" style={styles.badge}>
@@ -159,11 +179,12 @@ export function Record() {
             }
           />
           <Pressable
-            accessibilityRole="button"
+            role="button"
             testID="record-start-pause"
             style={[styles.floating, { backgroundColor: screen.startAllowed ? BLUE : RED }]}
             onPress={screen.startOrPause}
           >
+            <TouchFrame />
             <Icon name={screen.startAllowed ? 'play-arrow' : 'pause'} color="#fff" />
             <TextFix style={styles.floatingText}>
               {screen.startAllowed ? `开始上传(${count})` : `暂停上传(${count})`}
@@ -193,7 +214,12 @@ export function Record() {
           />
         </View>
       )}
-      <Modal transparent visible={screen.overlayShown} onRequestClose={() => undefined}>
+      <Modal
+        transparent
+        visible={screen.overlayShown}
+        onRequestClose={() => undefined}
+        aria-label="上传中..."
+      >
         <View style={styles.overlay}>
           <TextFix style={styles.overlayText}>上传中...</TextFix>
         </View>
@@ -205,7 +231,13 @@ export function Record() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   tabs: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+  },
   tabText: { fontSize: theme.fontSize28, color: theme.colorForNormal2Text },
   tabSelected: { color: BLUE, fontWeight: '600' },
   badge: {

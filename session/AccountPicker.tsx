@@ -24,7 +24,13 @@ export function AccountPicker(props: AccountPickerProps) {
   const mounted = useShownOnce(props.visible);
   if (!mounted) return null;
   return (
-    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={props.visible}
+      onRequestClose={() => {}}
+      aria-label="请您选择登录账号"
+    >
       <View style={styles.dim}>
         {props.visible && (
           <WheelPicker

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { DialogCard } from '../src/components/DialogCard';
 import { SystemText } from '../src/components/SystemText';
+import { TouchFrame } from '../src/components/TouchFrame';
 
 export interface AgreementModalProps {
   visible: boolean;
@@ -14,33 +15,40 @@ export interface AgreementModalProps {
 /** The consent dialog shown before anyone may sign in; the back key rejects. */
 export function AgreementModal(props: AgreementModalProps) {
   return (
-    <DialogCard visible={props.visible} onRequestClose={props.onReject} width="85%">
+    <DialogCard
+      visible={props.visible}
+      onRequestClose={props.onReject}
+      width="85%"
+      label="温馨提示"
+    >
       <SystemText style={styles.title}>温馨提示</SystemText>
       <SystemText style={styles.text}>
         亲，欢迎您来到VemolinkAPP！为了更好的保障您的合法权益，当您打开VemolinkAPP，并同意
-        <SystemText style={styles.link} onPress={props.onUserAgreement}>
+        <SystemText role="link" style={styles.link} onPress={props.onUserAgreement}>
           《Vemolink用户服务协议》
         </SystemText>
         和
-        <SystemText style={styles.link} onPress={props.onPrivacyAgreement}>
+        <SystemText role="link" style={styles.link} onPress={props.onPrivacyAgreement}>
           《Vemolink隐私政策》
         </SystemText>
         后，方可使用VemolinkAPP的应用功能。请您仔细阅读以下内容，并选择是否同意。您同意基本功能的隐私政策的效力仅代表您知悉和授权必要个人信息，VemolinkAPP将在您的授权范围内使用您的个人信息。
       </SystemText>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         testID="consent-agree"
         style={[styles.button, styles.agree]}
         onPress={props.onAgree}
       >
+        <TouchFrame />
         <SystemText style={[styles.buttonText, styles.agreeText]}>同意</SystemText>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         testID="consent-reject"
         style={[styles.button, styles.reject]}
         onPress={props.onReject}
       >
+        <TouchFrame />
         <SystemText style={styles.buttonText}>拒绝</SystemText>
       </Pressable>
     </DialogCard>

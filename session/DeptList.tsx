@@ -3,6 +3,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 import { setDeptInfo } from './loginSlice';
 import { useDeptList } from './useDeptList';
 
@@ -15,7 +16,7 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
   return (
     <View style={styles.sheet} testID="dept-list">
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="收起门诊列表"
         style={styles.handleBar}
         onPress={changeShowDept}
@@ -23,6 +24,8 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
         <View style={styles.handle} />
       </Pressable>
       <SectionList
+        role="radiogroup"
+        aria-label="门诊"
         sections={sections}
         keyExtractor={(row) => String(row.deptId)}
         stickySectionHeadersEnabled={false}
@@ -31,7 +34,8 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
         )}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="button"
+            role="radio"
+            aria-checked={String(item.deptId) === String(selectedId)}
             style={styles.row}
             onPress={() =>
               dispatch(
@@ -50,7 +54,7 @@ export function DeptList({ changeShowDept }: { changeShowDept: () => void }) {
             </View>
             {String(item.deptId) === String(selectedId) ? (
               <View testID={`dept-selected-${item.deptId}`}>
-                <Icon name="checkmark" size={20} color="#2879FF" accessibilityLabel="已选门诊" />
+                <Icon name="checkmark" size={20} color="#2879FF" />
               </View>
             ) : null}
           </Pressable>
@@ -70,7 +74,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  handleBar: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  handleBar: { height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   handle: { width: '20%', height: 8, borderRadius: 4, backgroundColor: '#ccc' },
   area: {
     fontSize: 16,

@@ -7,6 +7,8 @@ import { Icon } from '../src/components/Icon';
 import { SystemText } from '../src/components/SystemText';
 import { TextFix } from '../src/components/TextFix';
 import { FONT_FAMILY, getWidthDp, theme } from '../src/components/theme';
+import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 import { AccountPicker } from './AccountPicker';
 import { AgreementModal } from './AgreementModal';
 import { type SignInPath, useSignIn } from './useSignIn';
@@ -49,6 +51,7 @@ export function Login() {
         <TextFix style={styles.label}>账号：</TextFix>
         <TextInput
           testID="login-account"
+          aria-label="账号"
           style={styles.field}
           value={account}
           onChangeText={setAccount}
@@ -59,6 +62,7 @@ export function Login() {
         <TextFix style={styles.label}>密码：</TextFix>
         <TextInput
           testID="login-password"
+          aria-label="密码"
           style={styles.field}
           value={password}
           onChangeText={setPassword}
@@ -68,44 +72,54 @@ export function Login() {
           secureTextEntry
         />
         <Pressable
-          accessibilityRole="button"
+          role="button"
           testID="login-submit"
           style={styles.button}
           onPress={() => submit('account')}
         >
+          <TouchFrame />
           <TextFix style={styles.buttonText}>{loggingIn ? '正在登录中' : '登录'}</TextFix>
         </Pressable>
         <TextFix style={styles.caption}>第三方登录</TextFix>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="钉钉登录"
           testID="login-dingtalk"
           style={styles.dingTalk}
           onPress={() => submit('dingTalk')}
         >
+          <TouchFrame />
           <TextFix style={styles.dingTalkMark}>钉</TextFix>
         </Pressable>
         <View style={styles.consent}>
           <Pressable
-            accessibilityRole="checkbox"
+            role="checkbox"
             accessibilityLabel="同意协议"
             testID="login-consent"
-            accessibilityState={{ checked: consented }}
-            style={[styles.box, consented && styles.boxTicked]}
+            aria-checked={consented}
+            style={styles.consentControl}
             onPress={() => setConsented((ticked) => !ticked)}
           >
-            {consented && <Icon name="checkmark" size={14} color="#ffffff" />}
+            <View style={[styles.box, consented && styles.boxTicked]}>
+              {consented && <Icon name="checkmark" size={14} color="#ffffff" />}
+            </View>
+            <SystemText style={styles.consentText}>同意</SystemText>
           </Pressable>
-          <SystemText style={styles.consentText}>
-            同意
-            <SystemText style={styles.link} onPress={() => navigation.navigate('agreement1')}>
-              《Vemolink用户服务协议》
-            </SystemText>
-            和
-            <SystemText style={styles.link} onPress={() => navigation.navigate('agreement2')}>
-              《Vemolink隐私政策》
-            </SystemText>
-          </SystemText>
+          <Pressable
+            role="link"
+            style={styles.consentControl}
+            onPress={() => navigation.navigate('agreement1')}
+          >
+            <SystemText style={styles.link}>《Vemolink用户服务协议》</SystemText>
+          </Pressable>
+          <SystemText style={styles.consentText}>和</SystemText>
+          <Pressable
+            role="link"
+            style={styles.consentControl}
+            onPress={() => navigation.navigate('agreement2')}
+          >
+            <SystemText style={styles.link}>《Vemolink隐私政策》</SystemText>
+          </Pressable>
         </View>
       </View>
       <AgreementModal
@@ -125,6 +139,9 @@ export function Login() {
   );
 }
 
+/** The drawn height of a field, up to its line. */
+const FIELD_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   brand: { ...theme.flexCenter, paddingTop: getWidthDp(180), paddingBottom: getWidthDp(60) },
@@ -135,8 +152,13 @@ const styles = StyleSheet.create({
   },
   form: { paddingHorizontal: getWidthDp(60) },
   label: { fontSize: theme.fontSize32, color: theme.colorForNormalText, marginTop: getWidthDp(20) },
+  // The field keeps its drawn 40 high line; its touch area reaches up over the label's margin.
   field: {
-    height: 40,
+    // Positioned like the label above it, so that it lies over the label's margin.
+    position: 'relative',
+    height: TOUCH_TARGET,
+    paddingTop: TOUCH_TARGET - FIELD_HEIGHT,
+    marginTop: FIELD_HEIGHT - TOUCH_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: theme.colorForNormalButton,
     color: theme.colorForNormalText,
@@ -162,7 +184,15 @@ const styles = StyleSheet.create({
     marginTop: getWidthDp(20),
   },
   dingTalkMark: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
-  consent: { flexDirection: 'row', alignItems: 'center', marginTop: getWidthDp(40) },
+  // The box with "同意" and each agreement are controls of their own, each a full touch high,
+  // wrapping as the text would.
+  consent: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: getWidthDp(40),
+  },
+  consentControl: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
   box: {
     width: 18,
     height: 18,
@@ -173,6 +203,6 @@ const styles = StyleSheet.create({
     ...theme.flexCenter,
   },
   boxTicked: { backgroundColor: theme.colorForNormalButton },
-  consentText: { flex: 1, color: theme.colorForNormalText },
+  consentText: { color: theme.colorForNormalText },
   link: { color: '#2879FF', textDecorationLine: 'underline' },
 });

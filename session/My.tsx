@@ -8,6 +8,8 @@ import { useAppDispatch } from '../core/store/appStore';
 import { deviceInfo } from '../platform/deviceInfo';
 import { AppIcon } from '../src/components/AppIcon';
 import { TextFix } from '../src/components/TextFix';
+import { TouchFrame } from '../src/components/TouchFrame';
+import { TOUCH_TARGET } from '../src/components/touchTarget';
 import { getWidthDp, theme } from '../src/components/theme';
 import { logout } from './loginSlice';
 import { MyModal } from './MyModal';
@@ -42,33 +44,28 @@ export function My() {
             {deviceInfo.appVersion()}
           </TextFix>
         </View>
-        <TextFix
-          accessibilityRole="link"
-          style={[styles.text, styles.link]}
+        <Pressable
+          role="link"
+          style={styles.linkControl}
           onPress={() => navigation.navigate('agreement1')}
         >
-          Vemolink用户服务协议
-        </TextFix>
-        <TextFix
-          accessibilityRole="link"
-          style={[styles.text, styles.link]}
+          <TouchFrame />
+          <TextFix style={[styles.text, styles.link]}>Vemolink用户服务协议</TextFix>
+        </Pressable>
+        <Pressable
+          role="link"
+          style={styles.linkControl}
           onPress={() => navigation.navigate('agreement2')}
         >
-          Vemolink隐私协议
-        </TextFix>
-        <TextFix
-          accessibilityRole="link"
-          style={[styles.text, styles.link]}
-          onPress={() => setDeregistering(true)}
-        >
-          注销
-        </TextFix>
-        <Pressable
-          accessibilityRole="button"
-          testID="my-sign-out"
-          style={styles.button}
-          onPress={signOut}
-        >
+          <TouchFrame />
+          <TextFix style={[styles.text, styles.link]}>Vemolink隐私协议</TextFix>
+        </Pressable>
+        <Pressable role="link" style={styles.linkControl} onPress={() => setDeregistering(true)}>
+          <TouchFrame />
+          <TextFix style={[styles.text, styles.link]}>注销</TextFix>
+        </Pressable>
+        <Pressable role="button" testID="my-sign-out" style={styles.button} onPress={signOut}>
+          <TouchFrame />
           <TextFix style={[styles.text, styles.buttonText]}>退出登录</TextFix>
         </Pressable>
       </View>
@@ -81,6 +78,9 @@ export function My() {
   );
 }
 
+/** The height of a link's line of text. */
+const LINK_LINE_HEIGHT = 25;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   upper: { flex: 1, ...theme.flexCenter },
@@ -92,11 +92,9 @@ const styles = StyleSheet.create({
   lower: { flex: 1, paddingHorizontal: getWidthDp(60) },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: getWidthDp(30) },
   text: { fontSize: theme.fontSize32, color: theme.colorForNormalText },
-  link: {
-    color: theme.colorForNormalButton,
-    textDecorationLine: 'underline',
-    marginBottom: getWidthDp(30),
-  },
+  // The links lie a touch side apart, so that their touch areas meet without overlapping.
+  linkControl: { marginBottom: TOUCH_TARGET - LINK_LINE_HEIGHT },
+  link: { color: theme.colorForNormalButton, textDecorationLine: 'underline' },
   button: {
     height: 40,
     borderRadius: getWidthDp(12),

@@ -14,7 +14,12 @@ export interface MyModalProps {
 export function MyModal(props: MyModalProps) {
   const iconSize = getWidthDp(50);
   return (
-    <DialogCard visible={props.visible} onRequestClose={props.onCancel} width="80%">
+    <DialogCard
+      visible={props.visible}
+      onRequestClose={props.onCancel}
+      width="80%"
+      label="注销通知"
+    >
       <View style={styles.heading}>
         <View
           accessibilityLabel="警告"
@@ -29,18 +34,10 @@ export function MyModal(props: MyModalProps) {
       </View>
       <SystemText style={styles.text}>注销后，我们将在7天后将您的账号信息永久清空</SystemText>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.confirm]}
-          onPress={props.onConfirm}
-        >
+        <Pressable role="button" style={[styles.button, styles.confirm]} onPress={props.onConfirm}>
           <SystemText style={[styles.buttonText, styles.confirmText]}>确定</SystemText>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.cancel]}
-          onPress={props.onCancel}
-        >
+        <Pressable role="button" style={[styles.button, styles.cancel]} onPress={props.onCancel}>
           <SystemText style={styles.buttonText}>取消</SystemText>
         </Pressable>
       </View>

@@ -1,5 +1,4 @@
 import { LARGE_FONT_SCALE } from '../../jest/largeSystemFont';
-import '../../jest/localServers';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 

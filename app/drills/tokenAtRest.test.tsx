@@ -25,7 +25,7 @@ async function keyValueStorageText(): Promise<string> {
 it('after a password sign-in and use, the phone keeps the token only in its credential storage and the password nowhere', async () => {
   const { store, persistor } = await createTestStore();
   renderWithProviders([{ name: 'login', component: Login }], { store, persistor });
-  fireEvent.press(await screen.findByText('同意'));
+  fireEvent.press(await screen.findByRole('button', { name: '同意' }));
   fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), 'demo');
   fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), PASSWORD);
   fireEvent.press(screen.getByText('登录'));

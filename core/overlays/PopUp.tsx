@@ -5,6 +5,7 @@ import { TextFix } from '../../src/components/TextFix';
 import { theme } from '../../src/components/theme';
 import { useShownOnce } from '../../src/components/useShownOnce';
 import { AppEventBus, type DialogRequest } from '../events/AppEventBus';
+import { TOUCH_TARGET } from '../../src/components/touchTarget';
 
 /** The confirmation dialog; a newer request replaces the open one. */
 export function PopUp() {
@@ -28,6 +29,7 @@ export function PopUp() {
       animationType="fade"
       visible={request !== undefined}
       onRequestClose={() => {}}
+      aria-label={request?.text}
     >
       <View style={styles.dim}>
         <View style={[styles.box, { width: window.width * 0.8, minHeight: window.height * 0.12 }]}>
@@ -35,16 +37,12 @@ export function PopUp() {
             <TextFix style={styles.questionText}>{request?.text}</TextFix>
           </View>
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.button, styles.cancel]}
-              onPress={cancel}
-            >
+            <Pressable role="button" style={[styles.button, styles.cancel]} onPress={cancel}>
               <TextFix style={[styles.buttonText, { color: theme.colorForNormal3Text }]}>
                 取消
               </TextFix>
             </Pressable>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
+            <Pressable role="button" style={styles.button} onPress={confirm}>
               <TextFix style={[styles.buttonText, { color: theme.colorForNormalButton }]}>
                 确定
               </TextFix>
@@ -73,7 +71,7 @@ const styles = StyleSheet.create({
     color: theme.colorForNormalText,
   },
   buttons: { flexDirection: 'row' },
-  button: { flex: 1, height: 40, ...theme.flexCenter },
+  button: { flex: 1, height: TOUCH_TARGET, ...theme.flexCenter },
   cancel: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: theme.lightGray },
   buttonText: { fontSize: theme.fontSize28 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../src/components/theme';
 import { useShownOnce } from '../../src/components/useShownOnce';
@@ -15,6 +15,8 @@ const BOTTOM_OFFSET = 80;
  * The text stays while the message fades out. Each showing is a layer of its
  * own (`layer`), made as it shows: the browser stacks modal layers in the order
  * they were made, so a message lies above every sheet, even one still closing.
+ * Screen readers read it out: the phone's announces it, and in the browser
+ * the message is an alert.
  */
 export function Toast() {
   const [message, setMessage] = useState({ visible: false, text: '', layer: 0 });
@@ -29,6 +31,7 @@ export function Toast() {
         text,
         layer: shown.visible ? shown.layer : shown.layer + 1,
       }));
+      AccessibilityInfo.announceForAccessibility(text);
       const timer = setTimeout(() => {
         running.delete(timer);
         setMessage((shown) => ({ ...shown, visible: false }));
@@ -50,9 +53,10 @@ export function Toast() {
       animationType="fade"
       visible={message.visible}
       onRequestClose={() => {}}
+      aria-label={message.text}
     >
       <View style={styles.layer}>
-        <View style={styles.box} testID="toast">
+        <View style={styles.box} testID="toast" role="alert" accessible>
           <Text style={styles.text}>{message.text}</Text>
         </View>
       </View>

@@ -173,7 +173,10 @@ test('in the browser the small controls are large enough to tap', async () => {
   await main.chooseClinic('华南区', '深圳南山门诊');
   await page.getByText('开始上传(0)').waitFor();
   areas.push(['folder', await drawnTouchArea(page.getByTestId('record-pick-folder'))]);
-  areas.push(['header back', await drawnTouchArea(page.getByLabel(/back$/i).last())]);
+  areas.push([
+    'header back',
+    await drawnTouchArea(page.getByLabel('返回', { exact: true }).filter({ visible: true }).last()),
+  ]);
   for (const [name, area] of areas) {
     assert.ok(area.width >= 40 && area.height >= 40, `${name}: ${area.width}×${area.height}`);
   }

@@ -107,14 +107,14 @@ test('an agreement opened from the consent dialog shows under its title, and bac
   await login.waitForConsent();
   await page.getByRole('dialog').getByText('《Vemolink隐私政策》').click();
   await page.getByText('VemolinkAPP隐私协议', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
 
   await page.getByTestId('login-account').fill('demo');
   // The dialog slides out while the agreement shows; then only the screen's own link is left.
   await page.getByTestId('consent-agree').waitFor({ state: 'hidden' });
   await page.getByText('《Vemolink用户服务协议》').click();
   await page.getByText('用户使用协议', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
 
   assert.equal(await page.getByTestId('login-account').inputValue(), 'demo');
   assert.equal(await page.getByTestId('consent-agree').isVisible(), false);

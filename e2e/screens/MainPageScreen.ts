@@ -79,9 +79,13 @@ export class WebPageScreen {
   }
 }
 
-/** The back control of a screen's title bar. */
+/** The back control "返回" of a screen's stack header. */
 export async function headerBack(page: Page): Promise<void> {
-  await page.getByLabel(/back$/i).last().click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 /** A fresh start and a password sign-in over freshly seeded servers, up to the main page. */

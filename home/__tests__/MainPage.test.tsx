@@ -136,7 +136,7 @@ describe('tiles', () => {
 
     fireEvent.press(screen.getByTestId('clinic-title'));
     const chosen = picker()
-      .getAllByRole('button', { selected: true })
+      .getAllByRole('radio', { checked: true })
       .map((row) => within(row).getByText(/.+/).props.children);
     expect(chosen).toEqual(['华东区', '上海静安门诊']);
   });
@@ -257,5 +257,5 @@ describe('desktop numbers', () => {
 
 it('"我的" is easy to tap', async () => {
   await openMainPage();
-  expectTouchArea(screen.getByText('我的'), { width: 44, height: 44 });
+  expectTouchArea(screen.getByText('我的'));
 });

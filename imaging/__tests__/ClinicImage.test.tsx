@@ -191,5 +191,5 @@ it('the day sheet\u2019s close is easy to tap', async () => {
   await openScreen([{ dayOffset: -1, count: 1 }]);
   await eventually(() => expect(shownDays()).toBe(1));
   fireEvent.press(within(screen.getByTestId('clinic-day-0')).getByText('本地导入'));
-  expectTouchArea(screen.getByTestId('day-sheet-close'), { width: 44, height: 44 });
+  expectTouchArea(screen.getByTestId('day-sheet-close'));
 });

@@ -193,7 +193,7 @@ describe('importing', () => {
     fireEvent.press(screen.getByText('手机相册'));
     await eventually(() => expect(shownIds()).toHaveLength(4));
     fireEvent.press(screen.getByText('筛选'));
-    expect(screen.getByRole('button', { name: '待上传', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '待上传', checked: true })).toBeOnTheScreen();
   });
 });
 
@@ -386,15 +386,26 @@ describe('marking, deleting and matching', () => {
     fireEvent.press(screen.getByText('筛选'));
     fireEvent.press(screen.getByText('重置'));
     expect(shownIds()).toHaveLength(3);
-    expect(screen.getByRole('button', { name: '全部', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '全部', checked: true })).toBeOnTheScreen();
   });
 });
 
-it('a picture\u2019s mark is easy to tap', async () => {
-  await openImport([0]);
+it('a picture\u2019s mark is easy to tap and named by its place and time, with its state', async () => {
+  await openImport([0, 0]);
   fireEvent.press(screen.getByText('选择'));
   const [picture] = pictures();
-  expectTouchArea(screen.getByTestId(`mark-${String(picture?.id)}`), { width: 44, height: 44 });
+  expectTouchArea(screen.getByTestId(`mark-${String(picture?.id)}`));
+  const time = String(picture?.importTime).slice(11, 16);
+  expect(screen.getByRole('checkbox', { name: `第1张 ${time}`, checked: false })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('checkbox', { name: `第2张 ${time}` }));
+  expect(screen.getByRole('checkbox', { name: `第2张 ${time}`, checked: true })).toBeOnTheScreen();
+});
+
+it('the header controls and the footer buttons are easy to tap, and their names hold no icon', async () => {
+  await openImport([0]);
+  for (const name of ['筛选', '选择', '全选', '删除图片', '匹配患者']) {
+    expectTouchArea(screen.getByRole('button', { name }));
+  }
 });
 
 it('four pictures and their margins fit a row of the grid inside its padding', async () => {

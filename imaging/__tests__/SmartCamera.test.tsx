@@ -124,6 +124,8 @@ describe('the clinic picker', () => {
     fireEvent.press(screen.getByTestId('hub-clinic'));
     await eventually(() => expect(screen.getByText('广州天河门诊')).toBeOnTheScreen());
     expect(screen.getByTestId('dept-selected-211')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: /^上海徐汇门诊/, checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: /^广州天河门诊/, checked: false })).toBeOnTheScreen();
     expect(screen.getByText('华北区')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('上海徐汇门诊', { exact: true }));
@@ -160,8 +162,17 @@ describe('the clinic picker', () => {
   });
 });
 
-it('the back arrow and the "今日接诊 全部" row are easy to tap', async () => {
+it('the back arrow, the "今日接诊 全部" row and the camera switch are easy to tap, and named without icons', async () => {
   await openHub();
-  expectTouchArea(screen.getByLabelText('返回'), { width: 44, height: 44 });
-  expectTouchArea(screen.getByText('全部'), { width: 44, height: 44 });
+  expectTouchArea(screen.getByLabelText('返回'));
+  const today = screen.getByRole('button', { name: /今日接诊/ });
+  expectTouchArea(today);
+  // The chevron after "全部" is drawing only: the phone leaves its glyph out of the row's name.
+  const glyph = /[\uE000-\uF8FF]/;
+  expect(within(today).getAllByText(glyph, { includeHiddenElements: true })).toHaveLength(1);
+  expect(within(today).queryAllByText(glyph)).toEqual([]);
+  const camera = screen.getByRole('switch', { name: '连接相机', checked: false });
+  expectTouchArea(camera);
+  fireEvent.press(camera);
+  expect(screen.getByRole('switch', { name: '连接相机', checked: true })).toBeOnTheScreen();
 });

@@ -5,6 +5,7 @@ import { TextFix } from '../../src/components/TextFix';
 import { theme } from '../../src/components/theme';
 import { formatTime } from '../../core/dates/formatTime';
 import { dayAndMonth } from '../monthNames';
+import { TouchFrame } from '../../src/components/TouchFrame';
 
 export interface DayCardProps {
   /** The day, as a "YYYY-MM-DD…" text. */
@@ -25,11 +26,12 @@ export function DayCard(props: DayCardProps) {
   return (
     <View style={styles.card} testID={props.testID}>
       <Pressable
-        accessibilityRole={props.onPressTop ? 'button' : undefined}
+        role={props.onPressTop ? 'button' : undefined}
         disabled={!props.onPressTop}
         style={styles.top}
         onPress={props.onPressTop}
       >
+        <TouchFrame />
         <View style={styles.date}>
           <TextFix style={styles.day}>{day}</TextFix>
           <TextFix style={styles.month}>{month}</TextFix>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../src/components/Icon';
+import { pictureLabel } from '../../src/components/pictureLabel';
 import { TextFix } from '../../src/components/TextFix';
 import { touchTarget } from '../../src/components/touchTarget';
 import type { ClinicImageEntry } from '../clinicImageApi';
@@ -46,7 +47,7 @@ export function DaySheet(props: DaySheetProps) {
       <View style={styles.titleBar}>
         <TextFix style={styles.title}>{props.title}</TextFix>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel="关闭"
           testID="day-sheet-close"
           style={touchTarget}
@@ -66,7 +67,8 @@ export function DaySheet(props: DaySheetProps) {
         onEndReachedThreshold={END_THRESHOLD}
         renderItem={({ item, index }) => (
           <Pressable
-            accessibilityRole="imagebutton"
+            role="button"
+            aria-label={pictureLabel(index + 1, null)}
             testID={`day-image-${index}`}
             style={styles.cell}
             onPress={() => props.onOpenImage(index)}

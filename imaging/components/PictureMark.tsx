@@ -3,20 +3,26 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from '../../src/components/Icon';
 import { touchTarget } from '../../src/components/touchTarget';
 
-/** The round selection mark at a thumbnail's top right corner: a green check, or an empty white circle. */
+/**
+ * The round selection mark at a thumbnail's top right corner: a green check, or an empty white
+ * circle; `label` names the picture as the user sees it.
+ */
 export function PictureMark({
   checked,
   onPress,
   id,
+  label,
 }: {
   checked: boolean;
   onPress(): void;
   id: number;
+  label: string;
 }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
       testID={`mark-${id}`}
       style={styles.mark}
       onPress={onPress}

@@ -83,7 +83,13 @@ export function VemoImagePreview({ visible, images, index, onClose }: VemoImageP
   }, [onClose]);
 
   return (
-    <Modal transparent visible={visible} onRequestClose={close} animationType="fade">
+    <Modal
+      transparent
+      visible={visible}
+      onRequestClose={close}
+      animationType="fade"
+      aria-label="预览图片"
+    >
       <GestureHandlerRootView style={styles.layer}>
         <FlatList
           horizontal
@@ -111,7 +117,7 @@ export function VemoImagePreview({ visible, images, index, onClose }: VemoImageP
         {menuShown ? (
           <View style={sheetEdge}>
             <Pressable
-              accessibilityRole="button"
+              role="button"
               style={styles.menuItem}
               onPress={() => {
                 setMenuShown(false);
@@ -120,22 +126,19 @@ export function VemoImagePreview({ visible, images, index, onClose }: VemoImageP
             >
               <TextFix style={styles.menuText}>保存到本地</TextFix>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.menuItem}
-              onPress={() => setMenuShown(false)}
-            >
+            <Pressable role="button" style={styles.menuItem} onPress={() => setMenuShown(false)}>
               <TextFix style={styles.menuText}>取消</TextFix>
             </Pressable>
           </View>
         ) : null}
-        <DialogCard visible={savedShown} onRequestClose={() => setSavedShown(false)} width="70%">
+        <DialogCard
+          visible={savedShown}
+          onRequestClose={() => setSavedShown(false)}
+          width="70%"
+          label="点击了保存图片"
+        >
           <TextFix style={styles.alertText}>点击了保存图片</TextFix>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.alertButton}
-            onPress={() => setSavedShown(false)}
-          >
+          <Pressable role="button" style={styles.alertButton} onPress={() => setSavedShown(false)}>
             <TextFix style={styles.alertButtonText}>确定</TextFix>
           </Pressable>
         </DialogCard>

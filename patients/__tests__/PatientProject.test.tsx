@@ -269,7 +269,7 @@ describe('touch areas', () => {
     await openProject();
     await screen.findByText('隐形矫治(76|12||)');
     for (const text of ['修改牙位', '添加项目']) {
-      expectTouchArea(screen.getAllByText(text)[0]!, { width: 44, height: 44 });
+      expectTouchArea(screen.getAllByText(text)[0]!);
     }
     expectTouchArea(screen.getByTestId('treatment-type-chooser'));
 
@@ -283,7 +283,7 @@ describe('touch areas', () => {
       '下半口',
       '第三象限',
     ]) {
-      expectTouchArea(screen.getByText(shortcut), { width: 44, height: 44 });
+      expectTouchArea(screen.getByText(shortcut));
     }
     // Sixteen teeth share a row of the chart, so a tooth is as wide as its share and full height.
     expectTouchArea(screen.getByTestId('tooth-11'), { width: 0, height: 44 });

@@ -18,8 +18,7 @@ const LABELS = ['电话授权：', '录音文件夹授权：', '相机授权：'
 
 it('each right is a row that is easy to tap, and a tap on the row turns its switch', async () => {
   renderWithProviders([{ name: 'permission', component: Permission }], store);
-  for (const label of LABELS)
-    expectTouchArea(screen.getByLabelText(label), { width: 44, height: 44 });
+  for (const label of LABELS) expectTouchArea(screen.getByLabelText(label));
 
   const camera = screen.getByLabelText('相机授权：');
   fireEvent.press(camera);

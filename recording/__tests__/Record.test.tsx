@@ -115,8 +115,11 @@ it('shows failed recordings under "异常", retries one and deletes another', as
   expect(await screen.findByText('当前文件夹录音已上传完')).toBeTruthy();
   expect(screen.queryByLabelText('异常数量')).toBeNull();
 
-  fireEvent.press(screen.getByText('异常'));
+  expect(screen.getByRole('tab', { name: '待上传', selected: true })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('tab', { name: '异常', selected: false }));
   expect(await screen.findByText('b.mp3')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '待上传', selected: false })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: /^异常/, selected: true })).toBeOnTheScreen();
   expect(screen.getByLabelText('异常数量')).toHaveTextContent('2');
 
   await gatewayTool('POST', '/__test/md5/forget', { md5: heldA });
@@ -136,11 +139,11 @@ it('the row icons and "重新上传" are easy to tap', async () => {
   await gatewayTool('POST', '/__test/md5/hold', { md5: held });
   openScreen();
   await screen.findByText('a.mp3');
-  expectTouchArea(screen.getByLabelText('移到异常文件目录'), { width: 44, height: 44 });
+  expectTouchArea(screen.getByLabelText('移到异常文件目录'));
   fireEvent.press(screen.getByText('开始上传(1)'));
   expect(await screen.findByText('当前文件夹录音已上传完')).toBeTruthy();
   fireEvent.press(screen.getByText('异常'));
   expect(await screen.findByText('a.mp3')).toBeTruthy();
-  expectTouchArea(screen.getByLabelText('删除'), { width: 44, height: 44 });
-  expectTouchArea(screen.getByText('重新上传'), { width: 44, height: 44 });
+  expectTouchArea(screen.getByLabelText('删除'));
+  expectTouchArea(screen.getByText('重新上传'));
 });

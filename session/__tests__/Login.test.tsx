@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { networkService } from '../../core/network/networkService';
+import { expectTouchArea } from '../../jest/touchArea';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
@@ -51,7 +52,7 @@ beforeEach(async () => {
 async function openLogin({ agree = true } = {}) {
   const created = await createTestStore();
   renderWithProviders(screens, created);
-  if (agree) fireEvent.press(await screen.findByText('同意'));
+  if (agree) fireEvent.press(await screen.findByRole('button', { name: '同意' }));
   return created.store;
 }
 
@@ -78,7 +79,7 @@ describe('the consent dialog', () => {
     expect(screen.getByText('温馨提示')).toBeOnTheScreen();
     expect(busy).toEqual([true]);
 
-    fireEvent.press(screen.getByText('同意'));
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
     stop();
 
     expect(busy).toEqual([true, false]);
@@ -107,6 +108,23 @@ describe('the consent dialog', () => {
     // The sign-in screen lies beneath, as it will be found on the way back.
     expect(screen.queryByText('温馨提示', { includeHiddenElements: true })).not.toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { includeHiddenElements: true })).not.toBeChecked();
+  });
+});
+
+describe('for screen readers', () => {
+  it('the fields are named by their labels; the box with "同意" is one checkbox a touch high, each agreement a link', async () => {
+    await openLogin();
+    expect(screen.getByLabelText('账号')).toBe(screen.getByPlaceholderText('请输入账号'));
+    expect(screen.getByLabelText('密码')).toBe(screen.getByPlaceholderText('请输入密码'));
+    const box = screen.getByRole('checkbox', { name: '同意协议', checked: true });
+    expectTouchArea(box, { width: 0 });
+    expect(within(box).getByText('同意')).toBeOnTheScreen();
+    expectTouchArea(screen.getByRole('button', { name: '钉钉登录' }));
+    expect(
+      screen.getAllByRole('link').map((link) => within(link).getByText(/.+/).props.children),
+    ).toEqual(['《Vemolink用户服务协议》', '《Vemolink隐私政策》']);
+    fireEvent.press(screen.getByRole('link', { name: '《Vemolink隐私政策》' }));
+    expect(await screen.findByText('一、我们收集的信息')).toBeOnTheScreen();
   });
 });
 

@@ -1,18 +1,29 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-/** A sheet that slides up from the bottom edge over a dimmed screen; the back button closes it. */
+/**
+ * A sheet that slides up from the bottom edge over a dimmed screen; the back button closes it.
+ * `label` names it for screen readers: the title it shows.
+ */
 export function BottomSheet({
   visible,
   onClose,
+  label,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
+  label: string;
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet}>{children}</View>
       </View>

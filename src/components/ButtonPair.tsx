@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextFix } from './TextFix';
 import { theme } from './theme';
+import { TouchFrame } from './TouchFrame';
 
 interface PairButton {
   label: string;
@@ -23,20 +24,22 @@ export function ButtonPair({
   return (
     <View style={styles.row}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         testID={left.testID}
         style={[styles.button, styles.outlined, { borderColor: leftColour }]}
         onPress={left.onPress}
       >
+        <TouchFrame />
         <TextFix style={[styles.text, { color: leftColour }]}>{left.label}</TextFix>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: right.disabled ?? false }}
+        role="button"
+        aria-disabled={right.disabled ?? false}
         testID={right.testID}
         style={[styles.button, styles.filled, right.disabled && styles.disabled]}
         onPress={right.onPress}
       >
+        <TouchFrame />
         <TextFix style={[styles.text, styles.filledText]}>{right.label}</TextFix>
       </Pressable>
     </View>

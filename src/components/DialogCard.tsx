@@ -6,6 +6,8 @@ export interface DialogCardProps {
   /** The back key's answer. */
   onRequestClose(): void;
   width: DimensionValue;
+  /** The dialog's name for screen readers: the title it shows. */
+  label: string;
   children: ReactNode;
 }
 
@@ -17,6 +19,7 @@ export function DialogCard(props: DialogCardProps) {
       animationType="slide"
       visible={props.visible}
       onRequestClose={props.onRequestClose}
+      aria-label={props.label}
     >
       <View style={styles.layer}>
         <View style={[styles.card, { width: props.width }]}>{props.children}</View>

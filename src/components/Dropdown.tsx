@@ -37,8 +37,8 @@ export function Dropdown({
   return (
     <>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        role="button"
+        aria-disabled={disabled}
         testID={testID}
         disabled={disabled}
         style={[styles.field, disabled && styles.disabled, style]}
@@ -49,15 +49,27 @@ export function Dropdown({
         </TextFix>
         <Icon name="chevron-down" size={14} color={theme.colorForNormal3Text} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.card}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={text}
+      >
+        <View style={styles.layer}>
+          <Pressable
+            role="button"
+            aria-label="关闭"
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.card} role="menu">
             <FlatList
               data={options}
               keyExtractor={(option, index) => `${index}:${option}`}
               renderItem={({ item, index }) => (
                 <Pressable
-                  accessibilityRole="menuitem"
+                  role="menuitem"
                   style={styles.option}
                   onPress={() => {
                     setOpen(false);
@@ -69,7 +81,7 @@ export function Dropdown({
               )}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );
@@ -90,14 +102,12 @@ const styles = StyleSheet.create({
   },
   disabled: { backgroundColor: theme.bgColor },
   text: { flexShrink: 1, marginRight: 6, fontSize: 14, color: theme.colorForNormalText },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 40,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
+  layer: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   card: { maxHeight: '60%', borderRadius: 10, backgroundColor: '#ffffff', overflow: 'hidden' },
   option: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import type { IconProps } from './iconTypes';
+import { iconAccessibility, type IconProps } from './iconTypes';
 
 export type { IconName } from './iconTypes';
 
@@ -20,7 +20,7 @@ export function Icon({ name, size, color, accessibilityLabel }: IconProps) {
       name={name}
       size={size}
       color={color}
-      accessibilityLabel={accessibilityLabel}
+      {...iconAccessibility(accessibilityLabel)}
       allowFontScaling={false}
     />
   );

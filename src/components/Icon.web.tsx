@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import { whenIdle } from '../../core/scheduling/whenIdle';
-import type { IconProps } from './iconTypes';
+import { iconAccessibility, type IconProps } from './iconTypes';
 
 export type { IconName } from './iconTypes';
 
@@ -35,7 +35,7 @@ export function Icon({ name, size, color, accessibilityLabel }: IconProps) {
         name={name}
         size={size}
         color={color}
-        accessibilityLabel={accessibilityLabel}
+        {...iconAccessibility(accessibilityLabel)}
         allowFontScaling={false}
       />
     </Suspense>

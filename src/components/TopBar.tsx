@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TextFix } from './TextFix';
 import { theme } from './theme';
 import { Icon } from './Icon';
+import { TouchFrame } from './TouchFrame';
 
 /**
  * The bar above the patient and picture screens: back arrow, title and, on the right, the
@@ -25,7 +26,7 @@ export function TopBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="返回"
         style={styles.side}
         onPress={() => navigation.goBack()}
@@ -38,7 +39,8 @@ export function TopBar({
       <View style={[styles.side, styles.right, right !== undefined && styles.wide]}>
         {right}
         {onFilter ? (
-          <Pressable accessibilityRole="button" style={styles.filter} onPress={onFilter}>
+          <Pressable role="button" style={styles.filter} onPress={onFilter}>
+            <TouchFrame />
             <Icon name="funnel-outline" size={16} color={theme.colorForNormalText} />
             <TextFix style={styles.filterText}>筛选</TextFix>
           </Pressable>

@@ -13,7 +13,7 @@ export function WebBackBar() {
   return (
     <View style={styles.bar}>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel="返回"
         testID="web-back"
         style={styles.back}

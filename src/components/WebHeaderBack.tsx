@@ -7,7 +7,7 @@ import { touchTarget } from './touchTarget';
 
 /**
  * The back control of a stack header in the browser: the header's own is 30 by 30 there, where
- * hitSlop does not widen it, so this one draws the same arrow in a 44 by 44 control.
+ * hitSlop does not widen it, so this one draws the same arrow in a control a touch side (48) large.
  */
 export function WebHeaderBack({
   tintColor,
@@ -22,6 +22,7 @@ export function WebHeaderBack({
     <HeaderBackButton
       tintColor={tintColor}
       displayMode="minimal"
+      accessibilityLabel="返回"
       style={[touchTarget, styles.button]}
       backImage={({ tintColor: colour }) => (
         <Image source={BACK_ARROW} tintColor={colour} resizeMode="contain" style={styles.arrow} />

@@ -2,13 +2,14 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { TextFix } from './TextFix';
 import { theme } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 import type { WebRefreshProps } from './webRefreshTypes';
 
 /** A "刷新" row above a list, for a mouse or a keyboard, which cannot pull the list down. */
 export function WebRefresh({ refreshing, onRefresh, testID }: WebRefreshProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       testID={testID}
       disabled={refreshing}
       style={styles.row}
@@ -24,6 +25,11 @@ export function WebRefresh({ refreshing, onRefresh, testID }: WebRefreshProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  row: {
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
   text: { fontSize: 14, color: theme.colorForNormalButton },
 });

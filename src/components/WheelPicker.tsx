@@ -9,8 +9,9 @@ import {
 } from 'react-native';
 
 import { TextFix } from './TextFix';
+import { TOUCH_TARGET } from './touchTarget';
 
-const ROW_HEIGHT = 44;
+const ROW_HEIGHT = TOUCH_TARGET;
 const VISIBLE_ROWS = 5;
 const PAD_ROWS = Math.floor(VISIBLE_ROWS / 2);
 
@@ -87,8 +88,8 @@ function WheelColumn({ values, index, onChange, testID }: WheelColumnProps) {
           <Pressable
             // Values may repeat; their place in the list tells them apart.
             key={row}
-            accessibilityRole="button"
-            accessibilityState={{ selected: row === index }}
+            role="radio"
+            aria-checked={row === index}
             onPress={() => onChange(row)}
             style={styles.row}
           >
@@ -110,13 +111,13 @@ function Sheet(props: PickerBar & { onConfirm(): void; children: ReactNode }) {
   return (
     <View style={[styles.sheet, { backgroundColor: props.background ?? '#ffffff' }]}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.barButton}>
+        <Pressable role="button" onPress={props.onCancel} style={styles.barButton}>
           <TextFix style={[styles.barText, { color: props.cancelColor }]}>
             {props.cancelText}
           </TextFix>
         </Pressable>
         <TextFix style={styles.title}>{props.title}</TextFix>
-        <Pressable accessibilityRole="button" onPress={props.onConfirm} style={styles.barButton}>
+        <Pressable role="button" onPress={props.onConfirm} style={styles.barButton}>
           <TextFix style={[styles.barText, { color: props.confirmColor }]}>
             {props.confirmText}
           </TextFix>
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',
   },
-  barButton: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
+  barButton: { paddingHorizontal: 16, height: TOUCH_TARGET, justifyContent: 'center' },
   barText: { fontSize: 16 },
   title: { fontSize: 16, color: '#333333' },
   columns: { flexDirection: 'row' },

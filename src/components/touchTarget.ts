@@ -1,9 +1,9 @@
-/** The least side of a control's touch area, on the phone and in the browser alike. */
-export const TOUCH_TARGET = 44;
+/** The least side of a control's touch area (48 dp), on the phone and in the browser alike. */
+export const TOUCH_TARGET = 48;
 
 /**
- * A control's touch area of at least 44 by 44 with its drawing centred in it; the browser ignores
- * hitSlop, so the area is the control's own box.
+ * The box of a control that has room to be drawn at the least touch side, with its drawing
+ * centred in it; a control drawn smaller keeps its size and carries a `TouchFrame` instead.
  */
 export const touchTarget = {
   minWidth: TOUCH_TARGET,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import { Loading } from '../Loading';
 import { PopUp } from '../PopUp';
@@ -37,6 +37,16 @@ describe('modal hosts', () => {
 describe('toast', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('is read out: the phone announces each message, and the message is an alert', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<Overlays />);
+    act(() => toast('修改成功'));
+    act(() => toast('关联成功'));
+    expect(announce.mock.calls.slice(-2)).toEqual([['修改成功'], ['关联成功']]);
+    expect(screen.getByRole('alert')).toHaveTextContent('关联成功');
+    announce.mockRestore();
+  });
 
   it('shows nothing for an empty text', () => {
     render(<Overlays />);
