@@ -18,7 +18,8 @@ function ClinicSheet() {
   return <DeptList changeShowDept={() => undefined} />;
 }
 
-const CONSENT = '同意《Vemolink用户服务协议》和《Vemolink隐私政策》';
+/** The consent row's texts: the box's "同意" and the two agreements it links. */
+const CONSENT = ['同意', '《Vemolink用户服务协议》', '和', '《Vemolink隐私政策》'];
 
 /** The texts on the screen that follow the system font scale, by their text. */
 const following = () =>
@@ -45,10 +46,10 @@ describe(`at a system font scale of ${LARGE_FONT_SCALE}`, () => {
     // The consent dialog above it follows the scale too.
     await screen.findByText('拒绝');
     expect(cutTexts(screen.UNSAFE_root, LARGE_FONT_SCALE)).toEqual([]);
-    fireEvent.press(screen.getByText('同意'));
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
     await eventually(() => expect(screen.queryByText('拒绝')).toBeNull());
     const texts = following().map((text) => text.text);
-    expect(texts).toContain(CONSENT);
+    expect(texts).toEqual(expect.arrayContaining(CONSENT));
     expect(texts).not.toContain('登录');
     expect(texts).not.toContain('账号：');
     expect(cutTexts(screen.UNSAFE_root, LARGE_FONT_SCALE)).toEqual([]);
