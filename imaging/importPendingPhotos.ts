@@ -1,5 +1,5 @@
 import type { AppDispatch } from '../core/store/appStore';
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { imagePicker } from '../platform/imagePicker';
 import { whilePicking } from './importedImageFiles';
 import { importPictures } from './importPictures';

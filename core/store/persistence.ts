@@ -2,7 +2,7 @@ import type { Middleware, Reducer, UnknownAction } from '@reduxjs/toolkit';
 import type { PersistedState } from 'redux-persist';
 import createMigrate from 'redux-persist/lib/createMigrate';
 
-import { logger } from '../log/logger';
+import { logger } from '../../platform/log/logger';
 import { migrations, PERSIST_VERSION } from './migrations';
 import {
   encodeListParts,

@@ -17,7 +17,7 @@ import {
 } from '../../../recording/recordSlice';
 import { initialPictureState } from '../../../imaging/store/pictureSlice';
 import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
-import { type LogRecord, logger } from '../../log/logger';
+import { type LogRecord, logger } from '../../../platform/log/logger';
 import { createAppStore, type StoreDependencies } from '../createAppStore';
 import { WRITE_MAX_WAIT_MS } from '../persistence';
 import { SESSION_TOKEN_SECRET } from '../protectedRootStorage';
