@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type ApiEnvelope, type Reply, successOf } from '../core/network/replies';
 import { applyReply } from '../core/network/applyReply';
 import { appStore, useAppDispatch, useAppSelector } from '../core/store/appStore';
-import { whenIdle } from '../core/scheduling/whenIdle';
+import { whenIdle } from '../platform/scheduling/whenIdle';
 import { appState } from '../platform/appState';
 import { permissionFile } from '../platform/permissionFile';
 import { reachability } from '../platform/reachability';
