@@ -17,7 +17,7 @@ import { LocalImage } from './store/LocalImage';
 import { PictureMark } from './components/PictureMark';
 import { sheetEdge } from './components/sheetEdge';
 import { type ImportFilter, passesFilter, STATUS_CHIPS } from './importFilter';
-import { whilePicking } from './importedImageFiles';
+import { whilePicking } from './store/importedImageFiles';
 import { importPictures } from './importPictures';
 import {
   changeAllCheck,

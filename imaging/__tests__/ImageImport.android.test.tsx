@@ -25,7 +25,7 @@ import { TextFix } from '../../src/components/TextFix';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
 import { imagePicker } from '../../platform/imagePicker';
 import { ImageImport } from '../ImageImport';
-import { whilePicking } from '../importedImageFiles';
+import { whilePicking } from '../store/importedImageFiles';
 import { importPendingPhotos } from '../importPendingPhotos';
 import { PictureManage } from '../store/PictureManage';
 import {

@@ -16,7 +16,7 @@ import {
   type PictureState,
   uploadSuccessUpdateStatus,
 } from './pictureSlice';
-import { storedObjectUrl } from '../storedObjectUrl';
+import { storedObjectUrl } from './storedObjectUrl';
 
 export const PICTURE_TASK_NAME = 'picture_file_upload_task';
 const SCOPE = 'pictures';
