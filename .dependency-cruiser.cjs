@@ -16,6 +16,22 @@ module.exports = {
       to: { path: '^(app|session|recording|home|imaging|patients)/' },
     },
     {
+      name: 'platform-and-shared-components-know-nothing-of-core',
+      severity: 'error',
+      comment:
+        'The platform forms, the logger, the idle scheduler and the shared components serve every layer and know nothing of the app above them.',
+      from: { path: '^(platform|src/components|modules)/', pathNot: '__tests__' },
+      to: { path: '^core/' },
+    },
+    {
+      name: 'picture-store-stays-below-the-picture-screens',
+      severity: 'error',
+      comment:
+        'The picture store holds everything it needs: the picture screens use it, never the other way round.',
+      from: { path: '^imaging/store/', pathNot: '__tests__' },
+      to: { path: '^imaging/', pathNot: '^imaging/store/' },
+    },
+    {
       name: 'no-app-from-subsystems',
       severity: 'error',
       comment: 'The subsystems do not reach up into the app that assembles them.',
