@@ -34,15 +34,17 @@ module.exports = {
     {
       name: 'no-app-from-subsystems',
       severity: 'error',
-      comment: 'The subsystems do not reach up into the app that assembles them.',
+      comment:
+        'The subsystems do not reach up into the app that assembles them; they take the services they share from its services index.',
       from: { path: '^(session|recording|home|imaging|patients)/', pathNot: '__tests__' },
-      to: { path: '^app/' },
+      to: { path: '^app/', pathNot: '^app/services[.]ts$' },
     },
     {
-      name: 'patients-use-the-picture-store-only',
+      name: 'other-subsystems-use-the-picture-store-only',
       severity: 'error',
-      comment: 'The patient screens reach the imaging subsystem only through its picture store.',
-      from: { path: '^patients/', pathNot: '__tests__' },
+      comment:
+        'The other subsystems reach the imaging subsystem only through its picture store and the services index.',
+      from: { path: '^(session|recording|home|patients)/', pathNot: '__tests__' },
       to: { path: '^imaging/', pathNot: '^imaging/store/' },
     },
     {

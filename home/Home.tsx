@@ -9,7 +9,7 @@ import { logger } from '../platform/log/logger';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { tableInit } from '../imaging/store/pictureSlice';
-import { recordService } from '../recording/recordService';
+import { recordService } from '../app/services';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
