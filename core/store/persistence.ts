@@ -28,6 +28,13 @@ export const WRITE_MAX_WAIT_MS = 12_000;
 /** Changes that are only progress reports are written at least this often. */
 export const LAZY_WRITE_MS = 10_000;
 
+/**
+ * The clock the writes are timed by. It counts from the process start and is never set: by a
+ * wall clock set back (by the user, or by the network's time) the next write would wait until
+ * that clock had caught up with the last one.
+ */
+const monotonicNow = () => performance.now();
+
 const REHYDRATE = '@@vemolink/REHYDRATE';
 
 interface RehydrateAction {
@@ -139,7 +146,7 @@ export function createPersistence<S extends Record<string, unknown>>(
   let bootstrapped = false;
   let getState: (() => S) | undefined;
   let urgentSince: number | null = null;
-  let lastUrgent = 0;
+  let lastUrgent = -Infinity;
   let lazySince: number | null = null;
   let leading = false;
   let lastWriteAt = -Infinity;
@@ -230,7 +237,7 @@ export function createPersistence<S extends Record<string, unknown>>(
     urgentSince = null;
     lazySince = null;
     leading = false;
-    lastWriteAt = Date.now();
+    lastWriteAt = monotonicNow();
     writes = writes.then(writeNow);
     return writes;
   }
@@ -251,18 +258,18 @@ export function createPersistence<S extends Record<string, unknown>>(
 
   function onTimer(): void {
     timer = undefined;
-    const wait = dueTime() - Date.now();
+    const wait = dueTime() - monotonicNow();
     if (wait > 0) arm(wait);
     else void enqueueWrite();
   }
 
   function arm(wait: number): void {
     timer = setTimeout(onTimer, wait);
-    timerDue = Date.now() + wait;
+    timerDue = monotonicNow() + wait;
   }
 
   function noteChange(lazy: boolean): void {
-    const now = Date.now();
+    const now = monotonicNow();
     if (lazy) lazySince ??= now;
     else {
       if (urgentSince === null) {
