@@ -35,7 +35,8 @@ export const LAZY_WRITE_MS = 10_000;
  */
 const monotonicNow = () => performance.now();
 
-const REHYDRATE = '@@vemolink/REHYDRATE';
+/** The operation that merges the stored state into the store; its payload is read from JSON. */
+export const REHYDRATE = '@@vemolink/REHYDRATE';
 
 interface RehydrateAction {
   type: typeof REHYDRATE;
