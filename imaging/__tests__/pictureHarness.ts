@@ -58,8 +58,7 @@ export function localTimeText(date: Date): string {
  */
 export function thumbnailsDrawn(): Promise<void> {
   return eventually(
-    () =>
-      screen.queryAllByLabelText('影像缩略图').every((node) => node.props.source !== undefined),
+    () => screen.queryAllByLabelText('影像缩略图').every((node) => node.props.source !== undefined),
     'the thumbnails',
   );
 }
