@@ -36,7 +36,10 @@ export async function createTestStore(): Promise<TestStore> {
   return created;
 }
 
-/** Counts a store made by a test among those that write what they hold before the next test. */
+/**
+ * Counts a store a test uses among those that write what they hold before the next test and at
+ * the end of the file.
+ */
 export function writtenBeforeTheNextTest(created: TestStore): void {
   madeStores.push(created);
 }
