@@ -16,17 +16,35 @@ module.exports = {
       to: { path: '^(app|session|recording|home|imaging|patients)/' },
     },
     {
-      name: 'no-app-from-subsystems',
+      name: 'platform-and-shared-components-know-nothing-of-core',
       severity: 'error',
-      comment: 'The subsystems do not reach up into the app that assembles them.',
-      from: { path: '^(session|recording|home|imaging|patients)/', pathNot: '__tests__' },
-      to: { path: '^app/' },
+      comment:
+        'The platform forms, the logger, the idle scheduler and the shared components serve every layer and know nothing of the app above them.',
+      from: { path: '^(platform|src/components|modules)/', pathNot: '__tests__' },
+      to: { path: '^core/' },
     },
     {
-      name: 'patients-use-the-picture-store-only',
+      name: 'picture-store-stays-below-the-picture-screens',
       severity: 'error',
-      comment: 'The patient screens reach the imaging subsystem only through its picture store.',
-      from: { path: '^patients/', pathNot: '__tests__' },
+      comment:
+        'The picture store holds everything it needs: the picture screens use it, never the other way round.',
+      from: { path: '^imaging/store/', pathNot: '__tests__' },
+      to: { path: '^imaging/', pathNot: '^imaging/store/' },
+    },
+    {
+      name: 'no-app-from-subsystems',
+      severity: 'error',
+      comment:
+        'The subsystems do not reach up into the app that assembles them; they take the services they share from its services index.',
+      from: { path: '^(session|recording|home|imaging|patients)/', pathNot: '__tests__' },
+      to: { path: '^app/', pathNot: '^app/services[.]ts$' },
+    },
+    {
+      name: 'other-subsystems-use-the-picture-store-only',
+      severity: 'error',
+      comment:
+        'The other subsystems reach the imaging subsystem only through its picture store and the services index.',
+      from: { path: '^(session|recording|home|patients)/', pathNot: '__tests__' },
       to: { path: '^imaging/', pathNot: '^imaging/store/' },
     },
     {

@@ -1,7 +1,7 @@
 // First, so that the stored state's storages open while the rest of the code starts.
 import './app/openStorages';
 import { registerApp } from './app/registerApp';
-import { logger } from './core/log/logger';
+import { logger } from './platform/log/logger';
 import { installOverlayFunctions } from './core/events/overlayFunctions';
 import { splashScreen } from './platform/splashScreen';
 import { loadIconFont } from './src/components/Icon';

@@ -1,4 +1,4 @@
-import { consoleSink, logger } from '../core/log/logger';
+import { consoleSink, logger } from '../platform/log/logger';
 import { networkService } from '../core/network/networkService';
 import { type AppState, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';

@@ -1,19 +1,18 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { tableInit } from '../imaging/store/pictureSlice';
-import { recordService } from '../recording/recordService';
+import { recordService } from '../app/services';
 import { Icon, type IconName } from '../src/components/Icon';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { TouchFrame } from '../src/components/TouchFrame';
+import { HomeScreenFrame } from './HomeScreenFrame';
 
 /** One card of the market dashboard. */
 interface DashboardCard {
@@ -55,18 +54,20 @@ export function Home() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <StatusBar style="dark" />
-      <View style={styles.header}>
-        <TextFix style={styles.greeting}>{`Hi，${userName ?? ''}~ `}</TextFix>
-        <Pressable
-          role="link"
-          onPress={() => navigation.dispatch(StackActions.popTo(NAVIGATION.mainPage))}
-        >
-          <TouchFrame />
-          <TextFix style={styles.link}>回到首页</TextFix>
-        </Pressable>
-      </View>
+    <HomeScreenFrame
+      header={
+        <>
+          <TextFix style={styles.greeting}>{`Hi，${userName ?? ''}~ `}</TextFix>
+          <Pressable
+            role="link"
+            onPress={() => navigation.dispatch(StackActions.popTo(NAVIGATION.mainPage))}
+          >
+            <TouchFrame />
+            <TextFix style={styles.link}>回到首页</TextFix>
+          </Pressable>
+        </>
+      }
+    >
       <ScrollView contentContainerStyle={styles.cards}>
         {CARDS.map((card) => (
           <Pressable
@@ -89,19 +90,11 @@ export function Home() {
           </Pressable>
         ))}
       </ScrollView>
-    </SafeAreaView>
+    </HomeScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.bgColor },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: theme.DpHeight(24),
-    ...theme.commonPadding,
-  },
   greeting: { fontSize: theme.fontSize32, fontWeight: 'bold', color: theme.colorForNormalText },
   link: { fontSize: theme.fontSize28, color: theme.colorForNormalButton },
   cards: {

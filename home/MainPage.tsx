@@ -1,7 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppSelector } from '../core/store/appStore';
@@ -13,6 +11,7 @@ import { theme } from '../src/components/theme';
 import { touchTarget } from '../src/components/touchTarget';
 import { areaChoices } from './clinicChoices';
 import { ClinicPicker } from './ClinicPicker';
+import { HomeScreenFrame } from './HomeScreenFrame';
 import { MenuTile } from './MenuTile';
 import { NewVersionOfferModal } from './NewVersionOfferModal';
 import { tileTarget } from './tileTarget';
@@ -39,31 +38,34 @@ export function MainPage() {
   const title = deptInfo.deptName ? `${deptInfo.deptArea}·${deptInfo.deptName}` : GROUP_TITLE;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <StatusBar style="dark" />
-      <View style={styles.header}>
-        <Pressable role="button" testID="clinic-title" style={styles.clinic} onPress={openPicker}>
-          <TouchFrame />
-          <AppIcon size={theme.DpWidth(56)} />
-          <TextFix style={styles.clinicTitle} numberOfLines={1}>
-            {title}
-          </TextFix>
-          <Icon name="chevron-down" size={theme.DpWidth(28)} color={theme.colorForNormalText} />
-        </Pressable>
-        <View style={styles.account}>
-          <TextFix style={styles.userName} numberOfLines={1}>
-            {userName}
-          </TextFix>
-          <TextFix style={styles.separator}>｜</TextFix>
-          <Pressable
-            role="link"
-            style={touchTarget}
-            onPress={() => navigation.dispatch(StackActions.push(NAVIGATION.my))}
-          >
-            <TextFix style={styles.link}>我的</TextFix>
+    <HomeScreenFrame
+      whiteHeader
+      header={
+        <>
+          <Pressable role="button" testID="clinic-title" style={styles.clinic} onPress={openPicker}>
+            <TouchFrame />
+            <AppIcon size={theme.DpWidth(56)} />
+            <TextFix style={styles.clinicTitle} numberOfLines={1}>
+              {title}
+            </TextFix>
+            <Icon name="chevron-down" size={theme.DpWidth(28)} color={theme.colorForNormalText} />
           </Pressable>
-        </View>
-      </View>
+          <View style={styles.account}>
+            <TextFix style={styles.userName} numberOfLines={1}>
+              {userName}
+            </TextFix>
+            <TextFix style={styles.separator}>｜</TextFix>
+            <Pressable
+              role="link"
+              style={touchTarget}
+              onPress={() => navigation.dispatch(StackActions.push(NAVIGATION.my))}
+            >
+              <TextFix style={styles.link}>我的</TextFix>
+            </Pressable>
+          </View>
+        </>
+      }
+    >
       <ScrollView contentContainerStyle={styles.menu}>
         {menus.map((group) => (
           <View key={group.pmenuId} style={styles.card}>
@@ -84,20 +86,11 @@ export function MainPage() {
         onCancel={cancelPicker}
       />
       <NewVersionOfferModal />
-    </SafeAreaView>
+    </HomeScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.bgColor },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: theme.DpHeight(24),
-    backgroundColor: '#ffffff',
-    ...theme.commonPadding,
-  },
   clinic: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   clinicTitle: {
     marginHorizontal: theme.DpWidth(12),

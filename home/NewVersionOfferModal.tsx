@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { linking } from '../platform/linking';
 import { useShownOnce } from '../src/components/useShownOnce';
 import { newVersionOffer } from './newVersionOffer';

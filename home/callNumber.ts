@@ -1,4 +1,4 @@
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { dialler } from '../platform/dialler';
 import { permissionService } from '../core/permissions/permissionService';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { config, ENV } from '../core/config/environment';
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { successOf } from '../core/network/replies';
 import { useAppDispatch } from '../core/store/appStore';
 import { deviceInfo } from '../platform/deviceInfo';

@@ -2,7 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { NAVIGATION } from '../core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '../core/store/appStore';
 import { ButtonPair } from '../src/components/ButtonPair';
@@ -18,7 +18,7 @@ import { LocalImage } from './store/LocalImage';
 import { PictureMark } from './components/PictureMark';
 import { sheetEdge } from './components/sheetEdge';
 import { type ImportFilter, passesFilter, STATUS_CHIPS } from './importFilter';
-import { whilePicking } from './importedImageFiles';
+import { whilePicking } from './store/importedImageFiles';
 import { importPictures } from './importPictures';
 import {
   changeAllCheck,

@@ -1,7 +1,7 @@
 import type { AppDispatch } from '../core/store/appStore';
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { imagePicker } from '../platform/imagePicker';
-import { whilePicking } from './importedImageFiles';
+import { whilePicking } from './store/importedImageFiles';
 import { importPictures } from './importPictures';
 import { tableInit } from './store/pictureSlice';
 

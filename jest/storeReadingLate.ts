@@ -4,6 +4,7 @@ import { type AppStore, bindAppStore } from '../core/store/appStore';
 import { createAppStore } from '../core/store/createAppStore';
 import { credentialStorage } from '../platform/credentialStorage';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { writtenBeforeTheNextTest } from './testStore';
 
 /**
  * The app's store as a host started for a background task creates it, bound as the app's one
@@ -25,5 +26,6 @@ export function storeReadingLate(): { store: AppStore; release: () => void } {
     },
   });
   bindAppStore(started.store, started.persistor.merged());
+  writtenBeforeTheNextTest(started);
   return { store: started.store, release };
 }

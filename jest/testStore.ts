@@ -14,6 +14,12 @@ export type TestStore = ReturnType<typeof createAppStore<ReturnType<typeof rootR
 /** Every store made in this test file: one from an earlier test may still have a write pending. */
 const madeStores: TestStore[] = [];
 
+const writeWhatTheyHold = () => Promise.all(madeStores.map((made) => made.persistor.flush()));
+
+// A write still pending when the file's last test ends would hold its timer, and the process,
+// for up to 12 s after the file is done: the stores write what they hold first.
+afterAll(writeWhatTheyHold);
+
 /**
  * A store like the app's, over the test key-value and credential storage,
  * bound as the app's store; resolves once the stored state has been merged.
@@ -25,9 +31,17 @@ export async function createTestStore(): Promise<TestStore> {
     ...storeOptions,
   });
   bindAppStore(created.store, created.persistor.merged());
-  madeStores.push(created);
+  writtenBeforeTheNextTest(created);
   await created.persistor.merged();
   return created;
+}
+
+/**
+ * Counts a store a test uses among those that write what they hold before the next test and at
+ * the end of the file.
+ */
+export function writtenBeforeTheNextTest(created: TestStore): void {
+  madeStores.push(created);
 }
 
 /**
@@ -35,7 +49,7 @@ export async function createTestStore(): Promise<TestStore> {
  * write an earlier test left pending cannot land in the next test's storage.
  */
 export async function clearDeviceStorage(): Promise<void> {
-  await Promise.all(madeStores.map((made) => made.persistor.flush()));
+  await writeWhatTheyHold();
   await AsyncStorage.clear();
 }
 

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { LocalImage } from '../imaging/store/LocalImage';
 import { Dropdown } from '../src/components/Dropdown';
@@ -7,8 +7,7 @@ import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import uploadStock from '../src/assets/uploadStock.png';
 import { CorrelatedPictureSheet } from './CorrelatedPictureSheet';
-import { PatientCard } from './PatientCard';
-import { TopBar } from '../src/components/TopBar';
+import { PatientScreenFrame } from './PatientScreenFrame';
 import { usePatientImg } from './usePatientImg';
 
 /** One stage's picture slots, by group; a tapped slot takes one of the patient's correlated pictures. */
@@ -21,80 +20,76 @@ export function PatientImg() {
   const { patient, shownUrls } = screen;
 
   return (
-    <View style={styles.screen}>
-      <TopBar title={patient.name} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <PatientCard
-          patient={patient}
-          time={patient.updateTime}
-          pictureCount={screen.pictureCount}
+    <PatientScreenFrame
+      patient={patient}
+      time={patient.updateTime}
+      pictureCount={screen.pictureCount}
+      fixed={
+        <CorrelatedPictureSheet
+          visible={screen.sheetShown}
+          pictures={screen.pictures}
+          onCheck={screen.changeCheck}
+          onCancel={screen.closeSheet}
+          onConfirm={screen.partOfAssociation}
         />
-        {screen.groups.map((group, groupIndex) => (
-          <View key={group.key} style={styles.block}>
-            <View style={styles.titleBar}>
-              <TextFix style={styles.title}>{group.key}</TextFix>
-              {groupIndex === 0 ? (
-                <View style={styles.choosers}>
-                  <Dropdown
-                    testID="doctor-chooser"
-                    style={styles.chooser}
-                    text={screen.doctor || '请选择医生'}
-                    options={screen.doctors}
-                    onSelect={screen.setDoctor}
-                  />
-                  <Dropdown
-                    testID="nurse-chooser"
-                    style={styles.chooser}
-                    text={screen.nurse || '请选择护士'}
-                    options={screen.nurses}
-                    onSelect={screen.setNurse}
-                  />
-                </View>
-              ) : null}
-            </View>
-            <View style={styles.tiles}>
-              {group.resources.map((resource, index) => {
-                const placed = shownUrls[`${group.key}:${resource.id}`];
-                return (
-                  <Pressable
-                    key={resource.id}
-                    role="button"
-                    testID={`slot-${resource.id}`}
-                    style={styles.tile}
-                    onPress={() => screen.tapSlot(group, index)}
-                  >
-                    {placed ? (
-                      <LocalImage localPath={placed} style={styles.tilePicture} />
-                    ) : (
-                      <Image
-                        source={resource.url ? { uri: resource.url } : uploadStock}
-                        style={styles.tilePicture}
-                      />
-                    )}
-                    <TextFix style={styles.tileName} numberOfLines={1}>
-                      {resource.name}
-                    </TextFix>
-                  </Pressable>
-                );
-              })}
-            </View>
+      }
+    >
+      {screen.groups.map((group, groupIndex) => (
+        <View key={group.key} style={styles.block}>
+          <View style={styles.titleBar}>
+            <TextFix style={styles.title}>{group.key}</TextFix>
+            {groupIndex === 0 ? (
+              <View style={styles.choosers}>
+                <Dropdown
+                  testID="doctor-chooser"
+                  style={styles.chooser}
+                  text={screen.doctor || '请选择医生'}
+                  options={screen.doctors}
+                  onSelect={screen.setDoctor}
+                />
+                <Dropdown
+                  testID="nurse-chooser"
+                  style={styles.chooser}
+                  text={screen.nurse || '请选择护士'}
+                  options={screen.nurses}
+                  onSelect={screen.setNurse}
+                />
+              </View>
+            ) : null}
           </View>
-        ))}
-      </ScrollView>
-      <CorrelatedPictureSheet
-        visible={screen.sheetShown}
-        pictures={screen.pictures}
-        onCheck={screen.changeCheck}
-        onCancel={screen.closeSheet}
-        onConfirm={screen.partOfAssociation}
-      />
-    </View>
+          <View style={styles.tiles}>
+            {group.resources.map((resource, index) => {
+              const placed = shownUrls[`${group.key}:${resource.id}`];
+              return (
+                <Pressable
+                  key={resource.id}
+                  role="button"
+                  testID={`slot-${resource.id}`}
+                  style={styles.tile}
+                  onPress={() => screen.tapSlot(group, index)}
+                >
+                  {placed ? (
+                    <LocalImage localPath={placed} style={styles.tilePicture} />
+                  ) : (
+                    <Image
+                      source={resource.url ? { uri: resource.url } : uploadStock}
+                      style={styles.tilePicture}
+                    />
+                  )}
+                  <TextFix style={styles.tileName} numberOfLines={1}>
+                    {resource.name}
+                  </TextFix>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ))}
+    </PatientScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.bgColor },
-  content: { paddingBottom: 20 },
   block: { marginHorizontal: 12, marginBottom: 12, borderRadius: 10, backgroundColor: '#ffffff' },
   titleBar: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { NAVIGATION } from '../core/navigation/navigation';
 import { Dropdown } from '../src/components/Dropdown';
@@ -7,9 +7,8 @@ import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';
 import { TOUCH_TARGET, touchTarget } from '../src/components/touchTarget';
 import stageDefault from '../src/assets/stageDefault.png';
-import { PatientCard } from './PatientCard';
+import { PatientScreenFrame } from './PatientScreenFrame';
 import { ToothSheet } from './ToothSheet';
-import { TopBar } from '../src/components/TopBar';
 import { CHOOSER_TITLES, titleOfType } from './treatmentTypes';
 import { usePatientProject } from './usePatientProject';
 import { Icon } from '../src/components/Icon';
@@ -30,99 +29,97 @@ export function PatientProject() {
     );
 
   return (
-    <View style={styles.screen}>
-      <TopBar title={patient.name} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <PatientCard
-          patient={patient}
-          time={patient.createTime}
-          pictureCount={screen.pictureCount}
-        />
-        <View style={styles.area}>
-          <View style={styles.typeLine}>
-            <TextFix style={styles.typeLabel}>病种:</TextFix>
-            <Dropdown
-              testID="treatment-type-chooser"
-              text={titleOfType(screen.treatmentType)}
-              options={CHOOSER_TITLES}
-              onSelect={screen.chooseTreatment}
-            />
-          </View>
-          {projects.map((project) => (
-            <View key={project.itemBillingId}>
-              {project.toothImageDetailBySnVos.map((group, groupIndex) => {
-                const first = group.toothImageDetailAndItemPlanVos[0]?.vemoToothImagingDetail;
-                if (!first) return null;
-                return (
-                  <View key={groupIndex} style={styles.group}>
-                    <View style={styles.groupHeader}>
-                      <TextFix style={styles.groupTitle} numberOfLines={2}>
-                        {`${first.itemName ?? ''}(${first.toothPosition})`}
-                      </TextFix>
-                      <Pressable
-                        role="button"
-                        style={styles.changeTarget}
-                        onPress={() => screen.openChange(group)}
-                      >
-                        <View style={styles.change}>
-                          <TextFix style={styles.changeText}>修改牙位</TextFix>
-                        </View>
-                      </Pressable>
-                    </View>
-                    {group.toothImageDetailAndItemPlanVos.map((plan) => (
-                      <Pressable
-                        key={plan.vemoToothImagingDetail.id}
-                        role="button"
-                        testID={`stage-${plan.vemoToothImagingDetail.id}`}
-                        style={styles.stage}
-                        onPress={() => openStage(plan.vemoToothImagingDetail.id)}
-                      >
-                        <Image source={stageDefault} style={styles.stagePicture} />
-                        <TextFix style={styles.stageName}>
-                          {plan.vemoToothImagingDetail.stageName}
-                        </TextFix>
-                        <Icon name="chevron-forward" size={16} color={theme.colorForNormal3Text} />
-                      </Pressable>
-                    ))}
-                  </View>
-                );
-              })}
+    <PatientScreenFrame
+      patient={patient}
+      time={patient.createTime}
+      pictureCount={screen.pictureCount}
+      fixed={
+        <>
+          <View style={styles.footer}>
+            <Pressable role="button" style={styles.footerButton} onPress={screen.openAdd}>
+              <Icon name="add-circle-outline" size={18} color={theme.colorForNormalButton} />
+              <TextFix style={styles.footerText}>添加项目</TextFix>
+            </Pressable>
+            <View style={styles.footerButton}>
+              <Icon name="camera-outline" size={18} color={theme.colorForNormalButton} />
+              <TextFix style={styles.footerText}>拍照摄影</TextFix>
             </View>
-          ))}
+          </View>
+          <ToothSheet
+            visible={screen.sheetShown}
+            typeTitle={titleOfType(screen.treatmentType)}
+            itemText={screen.itemText}
+            itemOptions={items.map((item) => item.vemoChargeProject.productItems)}
+            itemChoosable={screen.itemChoosable}
+            onItem={screen.chooseProductItem}
+            dentition={screen.dentition}
+            onDentition={screen.setDentition}
+            rows={screen.shownRows}
+            onTooth={screen.flipTooth}
+            onShortcut={screen.checkTeeth}
+            onCancel={screen.cancel}
+            onConfirm={screen.submit}
+          />
+        </>
+      }
+    >
+      <View style={styles.area}>
+        <View style={styles.typeLine}>
+          <TextFix style={styles.typeLabel}>病种:</TextFix>
+          <Dropdown
+            testID="treatment-type-chooser"
+            text={titleOfType(screen.treatmentType)}
+            options={CHOOSER_TITLES}
+            onSelect={screen.chooseTreatment}
+          />
         </View>
-      </ScrollView>
-      <View style={styles.footer}>
-        <Pressable role="button" style={styles.footerButton} onPress={screen.openAdd}>
-          <Icon name="add-circle-outline" size={18} color={theme.colorForNormalButton} />
-          <TextFix style={styles.footerText}>添加项目</TextFix>
-        </Pressable>
-        <View style={styles.footerButton}>
-          <Icon name="camera-outline" size={18} color={theme.colorForNormalButton} />
-          <TextFix style={styles.footerText}>拍照摄影</TextFix>
-        </View>
+        {projects.map((project) => (
+          <View key={project.itemBillingId}>
+            {project.toothImageDetailBySnVos.map((group, groupIndex) => {
+              const first = group.toothImageDetailAndItemPlanVos[0]?.vemoToothImagingDetail;
+              if (!first) return null;
+              return (
+                <View key={groupIndex} style={styles.group}>
+                  <View style={styles.groupHeader}>
+                    <TextFix style={styles.groupTitle} numberOfLines={2}>
+                      {`${first.itemName ?? ''}(${first.toothPosition})`}
+                    </TextFix>
+                    <Pressable
+                      role="button"
+                      style={styles.changeTarget}
+                      onPress={() => screen.openChange(group)}
+                    >
+                      <View style={styles.change}>
+                        <TextFix style={styles.changeText}>修改牙位</TextFix>
+                      </View>
+                    </Pressable>
+                  </View>
+                  {group.toothImageDetailAndItemPlanVos.map((plan) => (
+                    <Pressable
+                      key={plan.vemoToothImagingDetail.id}
+                      role="button"
+                      testID={`stage-${plan.vemoToothImagingDetail.id}`}
+                      style={styles.stage}
+                      onPress={() => openStage(plan.vemoToothImagingDetail.id)}
+                    >
+                      <Image source={stageDefault} style={styles.stagePicture} />
+                      <TextFix style={styles.stageName}>
+                        {plan.vemoToothImagingDetail.stageName}
+                      </TextFix>
+                      <Icon name="chevron-forward" size={16} color={theme.colorForNormal3Text} />
+                    </Pressable>
+                  ))}
+                </View>
+              );
+            })}
+          </View>
+        ))}
       </View>
-      <ToothSheet
-        visible={screen.sheetShown}
-        typeTitle={titleOfType(screen.treatmentType)}
-        itemText={screen.itemText}
-        itemOptions={items.map((item) => item.vemoChargeProject.productItems)}
-        itemChoosable={screen.itemChoosable}
-        onItem={screen.chooseProductItem}
-        dentition={screen.dentition}
-        onDentition={screen.setDentition}
-        rows={screen.shownRows}
-        onTooth={screen.flipTooth}
-        onShortcut={screen.checkTeeth}
-        onCancel={screen.cancel}
-        onConfirm={screen.submit}
-      />
-    </View>
+    </PatientScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.bgColor },
-  content: { paddingBottom: 20 },
   area: { marginHorizontal: 12, padding: 12, borderRadius: 10, backgroundColor: '#ffffff' },
   typeLine: { flexDirection: 'row', alignItems: 'center' },
   typeLabel: { marginRight: 8, fontSize: 15, color: theme.colorForNormalText },

@@ -1,4 +1,4 @@
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { keyValueStorage } from '../platform/keyValueStorage';
 
 /** The keywords searched for, oldest first, each once, kept under this key as a JSON list. */

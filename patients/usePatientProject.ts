@@ -116,25 +116,44 @@ export function usePatientProject(patientID: number) {
     const current = sheet;
     setSheet({ mode: 'hidden' });
     const { toothPosition, confirmCount } = getToothPositon(shownRows);
-    try {
-      if (current.mode === 'add') {
-        const reply = await createProject({ ...draft, toothPosition, confirmCount });
-        if (reply === undefined) return;
-        if (replyCode(reply) === 200) setDraft(clearedDraft);
-        else toast(replyMessage(reply));
-      } else if (current.mode === 'change') {
-        setDraft((d) => ({ ...d, itemName: current.itemNameBefore }));
-        const reply = await changeToothPositon({ toothPosition, id: current.detailId });
-        if (reply === undefined) return;
-        toast(replyMessage(reply));
-      }
-      const rows = await getPatientProject({ clinicPersonId: patientID, type: treatment.type });
-      if (rows === undefined) return;
-      showRows(rows, setProjects);
-      setChart(resetToothPositon());
-    } catch {
-      // No answer: the network client has told the user; the chart keeps its checks.
-    }
+    // A request that fails changes nothing: the network client has told the user, and the chart
+    // keeps its checks. A failure of what the screen does with a reply is recorded.
+    const reload = () =>
+      applyReply(
+        getPatientProject({ clinicPersonId: patientID, type: treatment.type }),
+        (rows) => {
+          if (rows === undefined) return;
+          showRows(rows, setProjects);
+          setChart(resetToothPositon());
+        },
+        SCOPE,
+        'showing the projects',
+      );
+    if (current.mode === 'add') {
+      await applyReply(
+        createProject({ ...draft, toothPosition, confirmCount }),
+        async (reply) => {
+          if (reply === undefined) return;
+          if (replyCode(reply) === 200) setDraft(clearedDraft);
+          else toast(replyMessage(reply));
+          await reload();
+        },
+        SCOPE,
+        'adding a project',
+      );
+    } else if (current.mode === 'change') {
+      setDraft((d) => ({ ...d, itemName: current.itemNameBefore }));
+      await applyReply(
+        changeToothPositon({ toothPosition, id: current.detailId }),
+        async (reply) => {
+          if (reply === undefined) return;
+          toast(replyMessage(reply));
+          await reload();
+        },
+        SCOPE,
+        'changing the tooth positions',
+      );
+    } else await reload();
   };
 
   const openAdd = () => setSheet({ mode: 'add' });

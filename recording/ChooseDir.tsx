@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { folderPicker } from '../platform/folderPicker';
 import { TextFix } from '../src/components/TextFix';
 import { theme } from '../src/components/theme';

@@ -1,4 +1,4 @@
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { appStore } from '../core/store/appStore';
 import { fileSystem } from '../platform/fileSystem';
 import { folderPicker } from '../platform/folderPicker';

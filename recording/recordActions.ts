@@ -1,5 +1,5 @@
 import { appStore } from '../core/store/appStore';
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { fileSystem } from '../platform/fileSystem';
 import { recordService } from './recordService';
 import {

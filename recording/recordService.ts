@@ -1,5 +1,5 @@
 import { periodicTask } from '../core/backgroundTasks/periodicTask';
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { appStore, mergedAppStore } from '../core/store/appStore';
 import { deviceInfo } from '../platform/deviceInfo';
 import { type FileItem, fileSystem } from '../platform/fileSystem';

@@ -1,4 +1,4 @@
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { networkService } from '../core/network/networkService';
 import { appStore } from '../core/store/appStore';
 import { deviceInfo } from '../platform/deviceInfo';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { useAppSelector } from '../core/store/appStore';
 import { permissionFile } from '../platform/permissionFile';
 import { systemToast } from '../platform/systemToast';

@@ -1,5 +1,5 @@
 import { config } from '../core/config/environment';
-import { logger } from '../core/log/logger';
+import { logger } from '../platform/log/logger';
 import { networkService } from '../core/network/networkService';
 import { successOf } from '../core/network/replies';
 import { dingTalk } from '../platform/dingTalk';

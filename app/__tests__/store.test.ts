@@ -1,10 +1,12 @@
 import { networkService } from '../../core/network/networkService';
+import { writtenBeforeTheNextTest } from '../../jest/testStore';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { getUpdate } from '../../session/appServerApi';
 import { changeUser } from '../../session/loginSlice';
 import { persistor, store } from '../store';
 
 const servers = useLocalServers();
+writtenBeforeTheNextTest({ store, persistor });
 
 beforeAll(async () => {
   await persistor.merged();

@@ -1,5 +1,5 @@
 import { backgroundTask } from '../../platform/backgroundTask';
-import { logger } from '../log/logger';
+import { logger } from '../../platform/log/logger';
 
 export interface PeriodicTaskOptions {
   /** The scope its failures are logged under. */

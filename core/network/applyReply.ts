@@ -1,4 +1,4 @@
-import { logger } from '../log/logger';
+import { logger } from '../../platform/log/logger';
 
 /**
  * Hands the reply of a request to `apply`. A request that fails applies nothing: the network

@@ -3,7 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, Meth
 import { systemToast } from '../../platform/systemToast';
 import { baseURL, headers } from '../config/environment';
 import { strings } from '../config/strings';
-import { logger } from '../log/logger';
+import { logger } from '../../platform/log/logger';
 import { loadAxios } from './loadAxios';
 import { nestedDeeperThan } from './nestedDeeperThan';
 import { type ApiEnvelope, type ConnectionFailure, HttpReply, type Reply } from './replies';

@@ -1,4 +1,4 @@
-import { logger } from '../log/logger';
+import { logger } from '../../platform/log/logger';
 import { type PermissionName, permissions } from '../../platform/permissions';
 
 async function granted(ask: () => Promise<boolean>): Promise<boolean> {

@@ -2,7 +2,7 @@ import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolk
 
 import type { CredentialStorage } from '../../platform/credentialStorage/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
-import { createPersistence } from './persistence';
+import { createPersistence, REHYDRATE } from './persistence';
 import { createRootEntry } from './protectedRootStorage';
 import type { StoredForms } from './storedForm';
 
@@ -21,6 +21,8 @@ export interface StoreDependencies {
    * would make each one take tens of milliseconds.
    */
   uncheckedPaths?: readonly string[];
+  /** Operations whose payload is one of those lists whole, which the checks leave out too. */
+  uncheckedActions?: readonly string[];
 }
 
 /**
@@ -42,7 +44,14 @@ export function createAppStore<S extends Record<string, unknown>>(
     middleware: (getDefault) =>
       getDefault({
         immutableCheck: { ignoredPaths: [...(dependencies.uncheckedPaths ?? [])] },
-        serializableCheck: { ignoredPaths: [...(dependencies.uncheckedPaths ?? [])] },
+        serializableCheck: {
+          ignoredPaths: [...(dependencies.uncheckedPaths ?? [])],
+          // The stored state arrives whole, lists and all, and was read from JSON.
+          ignoredActions: [REHYDRATE, ...(dependencies.uncheckedActions ?? [])],
+          // The check's cache takes only values frozen all the way down, and the walk that finds
+          // out goes through the left-out lists too, on every operation.
+          disableCache: true,
+        },
       }).concat(persistence.middleware),
   });
   const persistor = persistence.start(store);

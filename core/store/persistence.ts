@@ -2,7 +2,7 @@ import type { Middleware, Reducer, UnknownAction } from '@reduxjs/toolkit';
 import type { PersistedState } from 'redux-persist';
 import createMigrate from 'redux-persist/lib/createMigrate';
 
-import { logger } from '../log/logger';
+import { logger } from '../../platform/log/logger';
 import { migrations, PERSIST_VERSION } from './migrations';
 import {
   encodeListParts,
@@ -28,7 +28,15 @@ export const WRITE_MAX_WAIT_MS = 12_000;
 /** Changes that are only progress reports are written at least this often. */
 export const LAZY_WRITE_MS = 10_000;
 
-const REHYDRATE = '@@vemolink/REHYDRATE';
+/**
+ * The clock the writes are timed by. It counts from the process start and is never set: by a
+ * wall clock set back (by the user, or by the network's time) the next write would wait until
+ * that clock had caught up with the last one.
+ */
+const monotonicNow = () => performance.now();
+
+/** The operation that merges the stored state into the store; its payload is read from JSON. */
+export const REHYDRATE = '@@vemolink/REHYDRATE';
 
 interface RehydrateAction {
   type: typeof REHYDRATE;
@@ -139,7 +147,7 @@ export function createPersistence<S extends Record<string, unknown>>(
   let bootstrapped = false;
   let getState: (() => S) | undefined;
   let urgentSince: number | null = null;
-  let lastUrgent = 0;
+  let lastUrgent = -Infinity;
   let lazySince: number | null = null;
   let leading = false;
   let lastWriteAt = -Infinity;
@@ -230,7 +238,7 @@ export function createPersistence<S extends Record<string, unknown>>(
     urgentSince = null;
     lazySince = null;
     leading = false;
-    lastWriteAt = Date.now();
+    lastWriteAt = monotonicNow();
     writes = writes.then(writeNow);
     return writes;
   }
@@ -251,18 +259,18 @@ export function createPersistence<S extends Record<string, unknown>>(
 
   function onTimer(): void {
     timer = undefined;
-    const wait = dueTime() - Date.now();
+    const wait = dueTime() - monotonicNow();
     if (wait > 0) arm(wait);
     else void enqueueWrite();
   }
 
   function arm(wait: number): void {
     timer = setTimeout(onTimer, wait);
-    timerDue = Date.now() + wait;
+    timerDue = monotonicNow() + wait;
   }
 
   function noteChange(lazy: boolean): void {
-    const now = Date.now();
+    const now = monotonicNow();
     if (lazy) lazySince ??= now;
     else {
       if (urgentSince === null) {

@@ -1,5 +1,5 @@
 import type { CredentialStorage } from '../../platform/credentialStorage/types';
-import { logger } from '../log/logger';
+import { logger } from '../../platform/log/logger';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 
 /** Name of the persisted entry in the key-value store. */

@@ -4,7 +4,7 @@ import type { ExpoUpdatesStandIn } from '../../jest/standIns/expoUpdates';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { renderWithProviders } from '../../jest/renderWithProviders';
 import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
-import { logger, type LogRecord } from '../../core/log/logger';
+import { logger, type LogRecord } from '../../platform/log/logger';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { changeUser } from '../../session/loginSlice';
 import { CodeUpdate } from '../CodeUpdate';

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
 
@@ -49,7 +49,7 @@ it('counts the queued recordings and follows the queue as one is uploaded', asyn
 
   const head = store.store.getState().record.fileList[0];
   if (!head) throw new Error('the queue is empty');
-  await uploadFile(head, user, 'normal');
+  await act(() => uploadFile(head, user, 'normal'));
   await waitFor(() => expect(count('record-upload')).toBe('4'));
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { eventually } from '../../jest/eventually';
@@ -157,12 +157,14 @@ describe('the day sheet', () => {
     ]);
     await eventually(() => expect(shownDays()).toBe(2));
     // Both days' first pages are held back alike, so the closed day's reply arrives first.
-    await localServers.fault({
-      path: '/vemo-erp/camera/list/clinic/all',
-      mode: 'slow',
-      delayMs: 300,
-      times: 2,
-    });
+    await act(() =>
+      localServers.fault({
+        path: '/vemo-erp/camera/list/clinic/all',
+        mode: 'slow',
+        delayMs: 300,
+        times: 2,
+      }),
+    );
     fireEvent.press(within(screen.getByTestId('clinic-day-0')).getByText('本地导入'));
     fireEvent.press(screen.getByTestId('day-sheet-close'));
     fireEvent.press(within(screen.getByTestId('clinic-day-1')).getByText('本地导入'));
@@ -174,12 +176,14 @@ describe('the day sheet', () => {
   it('a drag at the end while a page is loading asks for no further page', async () => {
     await openScreen([{ dayOffset: -1, count: 30 }]);
     await eventually(() => expect(shownDays()).toBe(1));
-    await localServers.fault({
-      path: '/vemo-erp/camera/list/clinic/all',
-      mode: 'slow',
-      delayMs: 300,
-      times: 1,
-    });
+    await act(() =>
+      localServers.fault({
+        path: '/vemo-erp/camera/list/clinic/all',
+        mode: 'slow',
+        delayMs: 300,
+        times: 1,
+      }),
+    );
     fireEvent.press(within(screen.getByTestId('clinic-day-0')).getByText('本地导入'));
     drag('day-sheet-grid', 0, 300, 200);
     await eventually(() => expect(screen.queryAllByTestId(/^day-image-\d+$/)).toHaveLength(12));

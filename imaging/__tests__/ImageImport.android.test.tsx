@@ -25,7 +25,7 @@ import { TextFix } from '../../src/components/TextFix';
 import { changeUser, setDeptInfo } from '../../session/loginSlice';
 import { imagePicker } from '../../platform/imagePicker';
 import { ImageImport } from '../ImageImport';
-import { whilePicking } from '../importedImageFiles';
+import { whilePicking } from '../store/importedImageFiles';
 import { importPendingPhotos } from '../importPendingPhotos';
 import { PictureManage } from '../store/PictureManage';
 import {
@@ -36,7 +36,12 @@ import {
   type PictureListEntry,
   tableInit,
 } from '../store/pictureSlice';
-import { collectToasts, freshPictureDatabase, importedPicture } from './pictureHarness';
+import {
+  collectToasts,
+  freshPictureDatabase,
+  importedPicture,
+  thumbnailsDrawn,
+} from './pictureHarness';
 
 const album = mkdtempSync(join(tmpdir(), 'import-album-'));
 afterAll(() => rmSync(album, { recursive: true, force: true }));
@@ -71,6 +76,7 @@ async function openImport(statuses: number[] = []) {
     ],
     created,
   );
+  await thumbnailsDrawn();
 }
 
 const pictures = (): PictureListEntry[] => created.store.getState().picture.imgList;
@@ -106,7 +112,8 @@ describe('importing', () => {
     imagePickerStandIn.choose(files);
     fireEvent.press(screen.getByTestId('source-button'));
     fireEvent.press(screen.getByText('手机相册'));
-    await eventually(() => expect(pictures()).toHaveLength(3));
+    await eventually(() => expect(shownIds()).toHaveLength(3));
+    await thumbnailsDrawn();
 
     expect(imagePickerStandIn.launched[0]).toMatchObject({ selectionLimit: 100 });
     const [newest] = pictures();
@@ -177,7 +184,8 @@ describe('importing', () => {
     await eventually(() => expect(imagePickerStandIn.holdsPendingResult).toBe(true));
     expect(pictures()).toEqual([]);
 
-    await created.store.dispatch(importPendingPhotos());
+    await act(() => created.store.dispatch(importPendingPhotos()));
+    await thumbnailsDrawn();
     expect(pictures()).toHaveLength(1);
     expect(readFileSync(onHost(pictures()[0]?.localPath ?? ''), 'utf8')).toBe('taken while away');
   });
@@ -240,7 +248,8 @@ describe('marking, deleting and matching', () => {
     imagePickerStandIn.choose([source, source]);
     fireEvent.press(screen.getByTestId('source-button'));
     fireEvent.press(screen.getByText('手机相册'));
-    await eventually(() => expect(pictures()).toHaveLength(3));
+    await eventually(() => expect(shownIds()).toHaveLength(3));
+    await thumbnailsDrawn();
     expect(keptCopies()).toHaveLength(2);
 
     fireEvent.press(screen.getByText('选择'));
@@ -263,7 +272,8 @@ describe('marking, deleting and matching', () => {
     imagePickerStandIn.choose([source]);
     fireEvent.press(screen.getByTestId('source-button'));
     fireEvent.press(screen.getByText('手机相册'));
-    await eventually(() => expect(pictures()).toHaveLength(count));
+    await eventually(() => expect(shownIds()).toHaveLength(count));
+    await thumbnailsDrawn();
     fireEvent.press(screen.getByTestId('source-button'));
   };
   const newestCopy = () => {
@@ -309,10 +319,13 @@ describe('marking, deleting and matching', () => {
     await openImport();
     await importFromAlbum('shared.jpg', 1);
     const [picture] = pictures();
-    await created.store.dispatch(
-      addPictures([importedPicture({ loginId: USER_ID, localPath: picture?.localPath ?? '' })]),
+    await act(() =>
+      created.store.dispatch(
+        addPictures([importedPicture({ loginId: USER_ID, localPath: picture?.localPath ?? '' })]),
+      ),
     );
-    await created.store.dispatch(delatePictures({ imgs: [picture!], loginId: USER_ID }));
+    await act(() => created.store.dispatch(delatePictures({ imgs: [picture!], loginId: USER_ID })));
+    await thumbnailsDrawn();
     expect(keptCopies()).toEqual([
       picture?.localPath.slice(picture.localPath.lastIndexOf('/') + 1),
     ]);
@@ -335,6 +348,7 @@ describe('marking, deleting and matching', () => {
     filterBy('待关联');
     const [first] = shownIds();
     fireEvent.press(screen.getByTestId(`mark-${first}`));
+    await thumbnailsDrawn();
     expect(shownIds()).toHaveLength(2);
     expect(screen.getByTestId(`mark-${first}`).props.accessibilityState).toMatchObject({
       checked: true,
@@ -385,6 +399,7 @@ describe('marking, deleting and matching', () => {
     expect(shownIds()).toHaveLength(1);
     fireEvent.press(screen.getByText('筛选'));
     fireEvent.press(screen.getByText('重置'));
+    await thumbnailsDrawn();
     expect(shownIds()).toHaveLength(3);
     expect(screen.getByRole('radio', { name: '全部', checked: true })).toBeOnTheScreen();
   });

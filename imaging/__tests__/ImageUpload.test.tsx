@@ -34,10 +34,10 @@ describe('the transfer list', () => {
   it('lists the waiting pictures with their sizes and progress; an upload run moves them to the uploaded tab', async () => {
     await openTransferList();
     const stage = seededStage(localServers);
-    const paths = [
+    const paths = await act(async () => [
       await dropPhoto(localServers, 'one.jpg', 1572864),
       await dropPhoto(localServers, 'two.jpg', 1048576),
-    ];
+    ]);
     await act(async () => {
       const [newest, older] = await awaitingUpload(store, stage, paths);
       // The sizes the picker reported for the two files.

@@ -5,7 +5,12 @@ import { clearDeviceStorage, createTestStore } from '../../jest/testStore';
 import { changeUser } from '../../session/loginSlice';
 import { MyImage } from '../MyImage';
 import { addPictures, listPictures, tableInit } from '../store/pictureSlice';
-import { freshPictureDatabase, importedPicture, openDirectly } from './pictureHarness';
+import {
+  freshPictureDatabase,
+  importedPicture,
+  openDirectly,
+  thumbnailsDrawn,
+} from './pictureHarness';
 
 const USER_ID = 101;
 
@@ -30,6 +35,7 @@ async function openMyImages(pictures: [string, number, string][]) {
   direct.close();
   await created.store.dispatch(listPictures(USER_ID));
   renderWithProviders([{ name: 'myimage', component: MyImage }], created);
+  await thumbnailsDrawn();
   return created;
 }
 

@@ -1,4 +1,4 @@
-import { type LogRecord, logger } from '../../core/log/logger';
+import { type LogRecord, logger } from '../../platform/log/logger';
 import { Database } from '../store/Database';
 import { PictureManage } from '../store/PictureManage';
 import { PictureStatus } from '../store/PictureRow';

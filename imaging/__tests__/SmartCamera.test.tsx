@@ -150,11 +150,13 @@ describe('the clinic picker', () => {
 
   it('a failed tree request leaves the sheet empty and says nothing', async () => {
     await openHub();
-    await localServers.fault({
-      path: '/appserver/sys/login/dept/tree',
-      mode: 'http500',
-      times: 1,
-    });
+    await act(() =>
+      localServers.fault({
+        path: '/appserver/sys/login/dept/tree',
+        mode: 'http500',
+        times: 1,
+      }),
+    );
     fireEvent.press(screen.getByTestId('hub-clinic'));
     await eventually(() => expect(screen.getByTestId('dept-list')).toBeOnTheScreen());
     await act(async () => undefined);

@@ -1,8 +1,10 @@
 import { join } from 'node:path';
 
+import { screen } from '@testing-library/react-native';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { AppEventBus } from '../../core/events/AppEventBus';
+import { eventually } from '../../jest/eventually';
 import { freshDatabaseFolder } from '../../jest/standIns/expoSqlite';
 import { Database, DATABASE_CONFIG } from '../store/Database';
 import type { NewPicture } from '../store/PictureRow';
@@ -48,4 +50,15 @@ export function collectToasts(): { texts: string[]; stop(): void } {
 export function localTimeText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/**
+ * Waits until every thumbnail on the screen draws its picture instead of the grey box it shows
+ * while the file is read: what the user sees once the screen has settled.
+ */
+export function thumbnailsDrawn(): Promise<void> {
+  return eventually(
+    () => screen.queryAllByLabelText('影像缩略图').every((node) => node.props.source !== undefined),
+    'the thumbnails',
+  );
 }

@@ -5,7 +5,7 @@ import { passesFilter } from '../importFilter';
 import { dayAndMonth } from '../monthNames';
 import { pictureCounts } from '../pictureCounts';
 import { formatSize } from '../pictureSize';
-import { storedObjectUrl } from '../storedObjectUrl';
+import { storedObjectUrl } from '../store/storedObjectUrl';
 
 describe('sizes, days and ages on the picture screens', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
+import { writtenBeforeTheNextTest } from '../../jest/testStore';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { Database } from '../store/Database';
 import { PictureManage } from '../store/PictureManage';
@@ -34,6 +35,7 @@ it('lets a run start again after the process that ran one ended in the middle of
   // The next launch: the app's own store over the same storage, through its rehydration.
   Database.close();
   const app = jest.requireActual<typeof import('../../app/store')>('../../app/store');
+  writtenBeforeTheNextTest(app);
   await app.persistor.merged();
   app.handleStoreRehydration();
   const picture = (): PictureState => app.store.getState().picture;

@@ -1,4 +1,4 @@
-import { type LogRecord, logger } from '../../core/log/logger';
+import { type LogRecord, logger } from '../../platform/log/logger';
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
 import { useLocalServers } from '../../jest/useLocalServers';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
-import { logger } from '../../core/log/logger';
+import { logger } from '../../platform/log/logger';
 import { imagePicker, type ShownImage } from '../../platform/imagePicker';
 
 /** A picture's local file as a thumbnail; a grey box until the file can be shown. */

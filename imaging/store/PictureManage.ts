@@ -1,4 +1,4 @@
-import { logger } from '../../core/log/logger';
+import { logger } from '../../platform/log/logger';
 import type { SqlRow, SqlValue } from '../../platform/sql';
 import { Database } from './Database';
 import {

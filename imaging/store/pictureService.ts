@@ -1,6 +1,6 @@
 import { baseURL } from '../../core/config/environment';
 import { periodicTask } from '../../core/backgroundTasks/periodicTask';
-import { logger } from '../../core/log/logger';
+import { logger } from '../../platform/log/logger';
 import { successOf } from '../../core/network/replies';
 import { networkService } from '../../core/network/networkService';
 import { appStore, mergedAppStore } from '../../core/store/appStore';
@@ -16,7 +16,7 @@ import {
   type PictureState,
   uploadSuccessUpdateStatus,
 } from './pictureSlice';
-import { storedObjectUrl } from '../storedObjectUrl';
+import { storedObjectUrl } from './storedObjectUrl';
 
 export const PICTURE_TASK_NAME = 'picture_file_upload_task';
 const SCOPE = 'pictures';

@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice, original, type PayloadAction } from '@re
 import type { AppDispatch, AppState } from '../../core/store/appStore';
 import type { StoredForm } from '../../core/store/storedForm';
 import { selectDeptInfo, type SessionUser } from '../../session/loginSlice';
-import { removeImageFilesOf } from '../importedImageFiles';
+import { removeImageFilesOf } from './importedImageFiles';
 import { type AppointmentImageCount, PictureManage } from './PictureManage';
 import {
   type NewPicture,

@@ -15,7 +15,7 @@ import { credentialStorage } from '../../platform/credentialStorage';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { changeUser } from '../../session/loginSlice';
 import { Database, DATABASE_CONFIG } from '../../imaging/store/Database';
-import { whilePicking } from '../../imaging/importedImageFiles';
+import { whilePicking } from '../../imaging/store/importedImageFiles';
 import { importPictures } from '../../imaging/importPictures';
 import { PictureManage } from '../../imaging/store/PictureManage';
 import type { NewPicture } from '../../imaging/store/PictureRow';

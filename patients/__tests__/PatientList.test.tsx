@@ -159,7 +159,8 @@ describe('empty and failing replies', () => {
     async (mode) => {
       const props = openList();
       await screen.findByText('张伟');
-      await session.servers.fault({ path: APPOINTMENTS_PATH, mode });
+      // Set while the list is on the screen: what the list does meanwhile happens inside act.
+      await act(() => session.servers.fault({ path: APPOINTMENTS_PATH, mode }));
       await props.set({ startDate: '2001-01-01', endDate: '2001-01-02' });
       await eventually(() => expect(loads()).toHaveLength(2));
       await eventually(() => expect(screen.queryByTestId('busy-layer')).not.toBeOnTheScreen());

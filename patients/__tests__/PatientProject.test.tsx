@@ -252,7 +252,9 @@ describe('changing tooth positions', () => {
   it('a change with no answer keeps the checks and does not reload', async () => {
     await openProject();
     await screen.findByText('隐形矫治(76|12||)');
-    await session.servers.fault({ path: '/vemo-erp/erp/detail', method: 'PUT', mode: 'code500' });
+    await act(() =>
+      session.servers.fault({ path: '/vemo-erp/erp/detail', method: 'PUT', mode: 'code500' }),
+    );
     const listsBefore = bodiesTo('/vemo-erp/erp/detail/list/tooth/image/detail').length;
     fireEvent.press(screen.getByText('修改牙位'));
     checkTeeth(11);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type LogRecord, logger } from '../../core/log/logger';
+import { type LogRecord, logger } from '../../platform/log/logger';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { clearStoreData, getStoreData, setStoreData } from '../searchHistory';
 

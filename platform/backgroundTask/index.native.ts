@@ -1,7 +1,7 @@
 import * as BackgroundTaskScheduler from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { logger } from '../../core/log/logger';
+import { logger } from '../log/logger';
 import type { BackgroundTask, BackgroundTaskOptions } from './types';
 
 /** The system schedules work no more often than every 15 minutes. */

@@ -1,4 +1,4 @@
-import { logger } from '../../core/log/logger';
+import { logger } from '../log/logger';
 import type { BackgroundTask, BackgroundTaskOptions } from './types';
 
 const bodies = new Map<string, () => Promise<void>>();

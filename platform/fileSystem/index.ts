@@ -1,4 +1,4 @@
-import { logger } from '../../core/log/logger';
+import { logger } from '../log/logger';
 import { deviceRequest, jsonBody } from '../deviceService/deviceService';
 import type { FileItem, FileSystem, MultipartUpload, UploadCallbacks, UploadResult } from './types';
 

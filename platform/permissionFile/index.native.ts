@@ -1,6 +1,6 @@
 import { AppState, PermissionsAndroid } from 'react-native';
 
-import { logger } from '../../core/log/logger';
+import { logger } from '../log/logger';
 import { PermissionFileModule } from '../../modules/permission-file';
 import type { PermissionFile } from './types';
 

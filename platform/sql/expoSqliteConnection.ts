@@ -1,6 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { logger } from '../../core/log/logger';
+import { logger } from '../log/logger';
 import type { SqlConnection, SqlRow, SqlTable, SqlValue } from './types';
 
 function isSqlValue(value: unknown): value is SqlValue {

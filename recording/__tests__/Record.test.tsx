@@ -1,6 +1,6 @@
 import { gatewayTool } from '../../jest/localServers';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
@@ -101,7 +101,7 @@ it('refuses to start without the file access right', async () => {
   fireEvent.press(screen.getByText('开始上传(1)'));
   expect(await screen.findByText('授予文件访问权限后才能上传录音文件')).toBeTruthy();
   expect(record().uploadStatus).toBe('init');
-  expect(await namesIn(servers, RECORDING_FOLDER)).toEqual(['a.mp3']);
+  expect(await act(() => namesIn(servers, RECORDING_FOLDER))).toEqual(['a.mp3']);
 });
 
 it('shows failed recordings under "异常", retries one and deletes another', async () => {
@@ -122,7 +122,7 @@ it('shows failed recordings under "异常", retries one and deletes another', as
   expect(screen.getByRole('tab', { name: /^异常/, selected: true })).toBeOnTheScreen();
   expect(screen.getByLabelText('异常数量')).toHaveTextContent('2');
 
-  await gatewayTool('POST', '/__test/md5/forget', { md5: heldA });
+  await act(() => gatewayTool('POST', '/__test/md5/forget', { md5: heldA }));
   fireEvent.press(screen.getAllByText('重新上传')[0]!);
   await eventually(() => expect(screen.queryByText('a.mp3')).not.toBeOnTheScreen());
   await waitFor(async () => expect(await namesIn(servers, BACK_FOLDER)).toEqual(['a.mp3']));
@@ -131,7 +131,7 @@ it('shows failed recordings under "异常", retries one and deletes another', as
   fireEvent.press(await screen.findByText('确定'));
   await eventually(() => expect(screen.queryByText('b.mp3')).not.toBeOnTheScreen());
   expect(await screen.findByText('无异常录音')).toBeTruthy();
-  expect(await namesIn(servers, ABNORMAL_FOLDER)).toEqual([]);
+  expect(await act(() => namesIn(servers, ABNORMAL_FOLDER))).toEqual([]);
 });
 
 it('the row icons and "重新上传" are easy to tap', async () => {

@@ -4,7 +4,7 @@ import { rm, writeFile } from 'node:fs/promises';
 
 import { eventually } from '../../jest/eventually';
 import { freshSession } from '../../jest/freshSession';
-import { type LogRecord, logger } from '../../core/log/logger';
+import { type LogRecord, logger } from '../../platform/log/logger';
 import { useLocalServers } from '../../jest/useLocalServers';
 import { fakeTheClockOnly } from '../../jest/fakeClock';
 import type { TestStore } from '../../jest/testStore';

@@ -156,6 +156,8 @@ describe('the background task', () => {
 
     expect(namesIn(`${FOLDER}back`)).toEqual(['b.mp3']);
     expect(started.store.getState().record.fileList).toEqual([]);
+    // The system destroys the host it started 2 s after the task has finished.
+    await hostDestroyed();
   });
 });
 

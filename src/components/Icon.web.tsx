@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-import { whenIdle } from '../../core/scheduling/whenIdle';
+import { whenIdle } from '../../platform/scheduling/whenIdle';
 import { iconAccessibility, type IconProps } from './iconTypes';
 
 export type { IconName } from './iconTypes';

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { logger } from '../../core/log/logger';
+import { logger } from '../../platform/log/logger';
 
 /** A component whose code is loaded when it is first drawn; `preload` starts the loading early. */
 export type LoadedOnFirstShow<P extends object> = ComponentType<P> & { preload(): void };

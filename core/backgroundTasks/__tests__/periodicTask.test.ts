@@ -1,5 +1,5 @@
 import { backgroundTask } from '../../../platform/backgroundTask';
-import { type LogRecord, logger } from '../../log/logger';
+import { type LogRecord, logger } from '../../../platform/log/logger';
 import { periodicTask } from '../periodicTask';
 
 const NAME = 'periodic_task_under_test';

@@ -1,4 +1,4 @@
-import { type LogRecord, logger } from '../../log/logger';
+import { type LogRecord, logger } from '../../../platform/log/logger';
 import { applyReply } from '../applyReply';
 
 describe('applying a reply', () => {

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { systemToast } from '../../../platform/systemToast';
-import { type LogRecord, logger } from '../../log/logger';
+import { type LogRecord, logger } from '../../../platform/log/logger';
 import { AppEventBus } from '../../events/AppEventBus';
 import { NetworkService } from '../networkService';
 import { HttpReply } from '../replies';

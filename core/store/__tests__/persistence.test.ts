@@ -3,6 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { rootReducer } from '../../../app/rootReducer';
 import { storeOptions } from '../../../app/storeOptions';
+import { eventually } from '../../../jest/eventually';
+import { fakeTheClockOnly } from '../../../jest/fakeClock';
 import { clearDeviceStorage, createTestStore, storedSlices } from '../../../jest/testStore';
 import { credentialStorage } from '../../../platform/credentialStorage';
 import type { CredentialStorage } from '../../../platform/credentialStorage/types';
@@ -17,7 +19,7 @@ import {
 } from '../../../recording/recordSlice';
 import { initialPictureState } from '../../../imaging/store/pictureSlice';
 import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
-import { type LogRecord, logger } from '../../log/logger';
+import { type LogRecord, logger } from '../../../platform/log/logger';
 import { createAppStore, type StoreDependencies } from '../createAppStore';
 import { WRITE_MAX_WAIT_MS } from '../persistence';
 import { SESSION_TOKEN_SECRET } from '../protectedRootStorage';
@@ -275,6 +277,25 @@ describe('writing the entry back', () => {
     });
   });
 
+  it.each([
+    { name: 'an hour back', shiftMs: -3_600_000 },
+    { name: 'a year back', shiftMs: -365 * 24 * 3_600_000 },
+    { name: 'a year on', shiftMs: 365 * 24 * 3_600_000 },
+  ])(
+    'writes the next change in its usual time after the wall clock is set $name',
+    async ({ shiftMs }) => {
+      const { store, persistor } = await createTestStore();
+      store.dispatch(setLastPath('/storage/emulated/0/Recordings'));
+      await persistor.flush();
+      fakeTheClockOnly(new Date(Date.now() + shiftMs));
+      store.dispatch(setLastPath('/storage/emulated/0/MIUI/sound_recorder'));
+      await eventually(
+        async () => (await AsyncStorage.getItem('root'))?.includes('sound_recorder'),
+        'the change after the clock was set',
+      );
+    },
+  );
+
   it('forgets the token when the session ends, but keeps the other slices', async () => {
     const { store, persistor } = await createTestStore();
     store.dispatch(changeUser({ token: 'tk-secret', userName: '张医生', userId: 7 }));
@@ -405,13 +426,14 @@ describe('batching the writes of a burst', () => {
     { name: '30 ms apart', gapMs: 30, lazy: false },
     { name: '30 ms apart, as progress reports', gapMs: 30, lazy: true },
   ])('makes at most 5 writes for 1,000 operations $name', async ({ gapMs, lazy }) => {
+    // The store times its writes on the clock that the fake timers then drive.
+    jest.useFakeTimers();
     const { counted, storage } = countingStorage();
     const { store, persistor } = await storeOver({ storage });
     store.dispatch(addFiles.fulfilled([recording], 'scan', undefined));
     await persistor.flush();
     const before = counted.rootWrites;
 
-    jest.useFakeTimers();
     for (let i = 1; i <= burst; i += 1) {
       store.dispatch(
         lazy
@@ -429,10 +451,11 @@ describe('batching the writes of a burst', () => {
   });
 
   it('writes a long burst of operations 150 ms apart at most once in 5 s, and its last change soon after', async () => {
+    // The store times its writes on the clock that the fake timers then drive.
+    jest.useFakeTimers();
     const { counted, storage } = countingStorage();
     const { store, persistor } = await storeOver({ storage });
     await persistor.flush();
-    jest.useFakeTimers();
     const writesAt: number[] = [];
     let seen = counted.rootWrites;
     const start = Date.now();

@@ -1,6 +1,6 @@
-import { logger } from '../core/log/logger';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { PictureManage } from './store/PictureManage';
+import { logger } from '../../platform/log/logger';
+import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { PictureManage } from './PictureManage';
 
 const pictureManage = new PictureManage();
 
