@@ -89,7 +89,7 @@ export async function run(): Promise<void> {
   const { bindAppStore } = await import('../core/store/appStore');
   const { addFiles, setErrors } = await import('../recording/recordSlice');
   const { recordSliceStoredForm } = await import('../recording/recordSliceStoredForm');
-  const { WRITE_MIN_GAP_MS } = await import('../core/store/persistence');
+  const { WRITE_GAP_MS } = await import('../core/store/persistence');
   const secrets = new Map<string, string>();
   const credentials = {
     getSecret: async (key: string) => secrets.get(key) ?? null,
@@ -120,7 +120,7 @@ export async function run(): Promise<void> {
     await created.persistor.merged();
     created.store.dispatch(addFiles.fulfilled(queue as never, 'scan', undefined));
     await created.persistor.flush();
-    await new Promise((resolve) => setTimeout(resolve, WRITE_MIN_GAP_MS));
+    await new Promise((resolve) => setTimeout(resolve, WRITE_GAP_MS));
     ours.writes = 0;
     ours.bytes = 0;
     let oursMs = 0;

@@ -7,7 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { paired, single, timed, timedSample } from '../../bench/pairs';
 import { rootReducer } from '../../app/rootReducer';
 import { storeOptions } from '../../app/storeOptions';
-import { WRITE_MIN_GAP_MS } from '../../core/store/persistence';
+import { WRITE_GAP_MS } from '../../core/store/persistence';
 import { bindAppStore } from '../../core/store/appStore';
 import { createAppStore } from '../../core/store/createAppStore';
 import { freshDatabaseFolder } from '../expoSqliteStandIn';
@@ -267,7 +267,7 @@ async function persistence(file: string): Promise<void> {
     const app = await signedInStore(ours);
     await app.store.dispatch(listPictures(USER));
     await app.persistor.flush();
-    await new Promise((resolve) => setTimeout(resolve, WRITE_MIN_GAP_MS));
+    await new Promise((resolve) => setTimeout(resolve, WRITE_GAP_MS));
     ours.writes = 0;
     ours.bytes = 0;
     const oursMs = await timed(async () => {
