@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { chromium, type Page } from 'playwright-core';
@@ -56,7 +57,10 @@ async function launch(): Promise<{ process: ChildProcess; page: Page }> {
       await page.setViewportSize({ width: 390, height: 844 });
       return { process: browserProcess, page };
     } catch (error) {
-      if (attempt >= 300) throw error;
+      if (attempt >= 300) {
+        killAll(browserProcess);
+        throw error;
+      }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
@@ -124,3 +128,118 @@ test('a clinic chosen right before the browser is killed is there after a restar
     killAll(second.process);
   }
 });
+
+/** Delays from a change to the kill after which the change must be there after a restart. */
+const KEPT_AFTER_MS = [600, 1_000, 3_000];
+/** Shorter delays, whose outcome is printed, not asserted. */
+const PRINTED_AFTER_MS = [100, 300];
+
+/** Kills the browser and waits until its process has ended. */
+async function killed(browserProcess: ChildProcess): Promise<void> {
+  if (browserProcess.exitCode !== null || browserProcess.signalCode !== null) return;
+  const ended = new Promise((resolve) => browserProcess.once('exit', resolve));
+  killAll(browserProcess);
+  await ended;
+}
+
+/** The journey's profile emptied: the next launch starts as a first start. */
+async function freshProfile(): Promise<void> {
+  await rm(profile, { recursive: true, force: true });
+  await mkdir(profile);
+}
+
+/** Signs in on a fresh start; settles, with the time, when the signed-out screens have gone. */
+async function signIn(page: Page): Promise<number> {
+  await page.goto(stack.appUrl);
+  const login = new LoginScreen(page);
+  await login.consent();
+  await login.signInWithPassword();
+  await login.submitButton.waitFor({ state: 'detached' });
+  return Date.now();
+}
+
+/** Chooses a clinic as soon as the main page shows; settles, with the time, once it is confirmed. */
+async function chooseClinicAtOnce(page: Page): Promise<number> {
+  const main = new MainPageScreen(page);
+  await main.clinicTitle.click();
+  await main.picker.getByText('请选择').waitFor();
+  await main.picker.getByText('华南区', { exact: true }).click();
+  await main.picker.getByText('深圳南山门诊', { exact: true }).click();
+  await main.picker.getByText('确定', { exact: true }).click();
+  return Date.now();
+}
+
+/** What a restart on the profile shows: whether it is signed in, and the main page's clinic. */
+interface Found {
+  signedIn: boolean;
+  clinic: string;
+}
+
+async function keptAfterRestart(): Promise<Found> {
+  const next = await launch();
+  try {
+    await next.page.goto(stack.appUrl);
+    const main = new MainPageScreen(next.page);
+    const signedIn = main.tile('患者建档');
+    await signedIn.or(next.page.getByTestId('login-submit')).waitFor();
+    if (!(await signedIn.isVisible())) return { signedIn: false, clinic: '' };
+    return { signedIn: true, clinic: (await main.clinicTitle.textContent()) ?? '' };
+  } finally {
+    await killed(next.process);
+  }
+}
+
+/**
+ * Makes the change on a fresh profile, kills the browser `afterMs` after it, and answers what
+ * a restart finds.
+ */
+async function killedAfter(
+  change: (page: Page) => Promise<number>,
+  afterMs: number,
+): Promise<Found> {
+  await freshProfile();
+  const first = await launch();
+  try {
+    const changedAt = await change(first.page);
+    await new Promise((resolve) =>
+      setTimeout(resolve, Math.max(0, changedAt + afterMs - Date.now())),
+    );
+  } finally {
+    await killed(first.process);
+  }
+  return keptAfterRestart();
+}
+
+const CHOSEN = '华南区·深圳南山门诊';
+
+const changes = [
+  {
+    name: 'a clinic chosen right after the main page opened',
+    change: async (page: Page) => {
+      await signIn(page);
+      return chooseClinicAtOnce(page);
+    },
+    kept: (found: Found) => found.clinic.includes(CHOSEN),
+  },
+  {
+    name: 'a sign-in',
+    change: signIn,
+    kept: (found: Found) => found.signedIn,
+  },
+];
+
+for (const { name, change, kept } of changes) {
+  for (const afterMs of KEPT_AFTER_MS) {
+    test(`${name} is there after the browser is killed ${afterMs} ms later`, async () => {
+      const found = await killedAfter(change, afterMs);
+      assert.ok(kept(found), `after the restart: ${JSON.stringify(found)}`);
+    });
+  }
+
+  test(`${name}, with the browser killed sooner: what a restart finds`, async () => {
+    for (const afterMs of PRINTED_AFTER_MS) {
+      const found = await killedAfter(change, afterMs);
+      console.log(`${name}, killed ${afterMs} ms later: ${kept(found) ? 'kept' : 'lost'}`);
+    }
+  });
+}
