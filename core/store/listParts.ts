@@ -79,8 +79,8 @@ export function listParts(previous: readonly ListPart[], items: readonly string[
   // The parts that held the changed run [start, end) of the earlier items, or where it was added.
   let first = previous.length - 1;
   let firstAt = before - (previous[first]?.items.length ?? 0);
-  let last = first;
-  let lastEnd = before;
+  let last = -1;
+  let lastEnd = 0;
   let at = 0;
   let found = false;
   for (let p = 0; p < previous.length; p += 1) {
