@@ -159,14 +159,23 @@ async function signIn(page: Page): Promise<number> {
 }
 
 /** Chooses a clinic as soon as the main page shows; settles, with the time, once it is confirmed. */
-async function chooseClinicAtOnce(page: Page): Promise<number> {
+async function chooseClinicAtOnce(
+  page: Page,
+  area = '华南区',
+  clinic = '深圳南山门诊',
+): Promise<number> {
   const main = new MainPageScreen(page);
   await main.clinicTitle.click();
   await main.picker.getByText('请选择').waitFor();
-  await main.picker.getByText('华南区', { exact: true }).click();
-  await main.picker.getByText('深圳南山门诊', { exact: true }).click();
+  await main.picker.getByText(area, { exact: true }).click();
+  await main.picker.getByText(clinic, { exact: true }).click();
   await main.picker.getByText('确定', { exact: true }).click();
   return Date.now();
+}
+
+/** Waits until `ms` after `since` (a moment of the journey's own clock). */
+function until(since: number, ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, since + ms - Date.now())));
 }
 
 /** What a restart on the profile shows: whether it is signed in, and the main page's clinic. */
@@ -200,10 +209,7 @@ async function killedAfter(
   await freshProfile();
   const first = await launch();
   try {
-    const changedAt = await change(first.page);
-    await new Promise((resolve) =>
-      setTimeout(resolve, Math.max(0, changedAt + afterMs - Date.now())),
-    );
+    await until(await change(first.page), afterMs);
   } finally {
     await killed(first.process);
   }
@@ -243,3 +249,19 @@ for (const { name, change, kept } of changes) {
     }
   });
 }
+
+test('a second clinic chosen 0.8 s after a first is there after a reload 0.6 s later', async () => {
+  await freshProfile();
+  const browser = await launch();
+  try {
+    await signIn(browser.page);
+    await until(await chooseClinicAtOnce(browser.page), 800);
+    await until(await chooseClinicAtOnce(browser.page, '华东区', '上海静安门诊'), 600);
+    await browser.page.reload();
+    const main = new MainPageScreen(browser.page);
+    await main.tile('患者建档').waitFor();
+    assert.match((await main.clinicTitle.textContent()) ?? '', /华东区·上海静安门诊/);
+  } finally {
+    await killed(browser.process);
+  }
+});
