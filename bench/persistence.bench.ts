@@ -1,4 +1,5 @@
 import { single } from './pairs';
+import { judgeBurst, type NotedWrite, notingStorage, writtenBytes } from './writeWaits';
 
 /**
  * Write-back of the persisted entry "root" with 20,000 recordings queued (kept beside "root"):
@@ -12,9 +13,6 @@ export const name = 'persistence';
 const OPERATIONS = 1000;
 const RECORDINGS = 20_000;
 const SPACINGS_MS = [2, 10, 30, 150];
-/** A change is stored within this long of its operation. */
-const STORED_WITHIN_MS = 500;
-const MAX_WRITES_PER_SECOND = 2;
 /** The upload run: this many recordings from the head of the queue, one every UPLOAD_MS. */
 const UPLOADED = 200;
 const UPLOAD_MS = 60;
@@ -28,44 +26,6 @@ function queued(n: number): Record<string, unknown> {
     mtime: '2024-03-05T09:08:07.000Z',
     uploadStatus: 'init',
   };
-}
-
-/** One write as the storage acknowledged it: when, and the pairs it stored. */
-interface Write {
-  at: number;
-  pairs: readonly (readonly [string, string])[];
-}
-
-/** Storage in memory that notes every write of the entry "root" as it acknowledges it. */
-function notingStorage(rootKey: string) {
-  const items = new Map<string, string>();
-  const writes: Write[] = [];
-  const setItems = async (pairs: readonly (readonly [string, string])[]) => {
-    for (const [key, value] of pairs) items.set(key, value);
-    if (pairs.some(([key]) => key === rootKey)) writes.push({ at: performance.now(), pairs });
-  };
-  return {
-    items,
-    writes,
-    storage: {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: (key: string, value: string) => setItems([[key, value]]),
-      setItems,
-      removeItem: async (key: string) => {
-        items.delete(key);
-      },
-      removeItems: async (keys: readonly string[]) => {
-        for (const key of keys) items.delete(key);
-      },
-    },
-  };
-}
-
-function bytesOf(writes: readonly Write[]): number {
-  return writes.reduce(
-    (sum, write) => sum + write.pairs.reduce((bytes, [, value]) => bytes + value.length, 0),
-    0,
-  );
 }
 
 /** The item texts of a list's parts as stored: each part parsed and its items written again. */
@@ -88,7 +48,7 @@ function itemsOfParts(items: ReadonlyMap<string, string>, prefix: string): Map<s
  */
 function partsWithoutChange(
   before: ReadonlyMap<string, string>,
-  writes: readonly Write[],
+  writes: readonly NotedWrite[],
   prefix: string,
 ): number {
   const items = new Map(before);
@@ -129,10 +89,12 @@ export async function run(): Promise<void> {
   };
   const queue = Array.from({ length: RECORDINGS }, (_, n) => queued(n));
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** Operations made so far in the running burst. */
+  let made = 0;
 
   /** A store as the app's over fresh storage, with the queue stored and a quiet spell after. */
   async function queuedStore() {
-    const noted = notingStorage(PERSIST_KEY);
+    const noted = notingStorage(PERSIST_KEY, () => made);
     const created = createAppStore(benchReducer, {
       storage: noted.storage,
       credentials,
@@ -148,44 +110,26 @@ export async function run(): Promise<void> {
   }
 
   // A plain store writes the whole state, the queue with it, on every change.
-  const wholeState = JSON.stringify(
-    benchReducer(undefined, addFiles.fulfilled(queue as never, 'scan', undefined)),
-  ).length;
+  const wholeState = Buffer.byteLength(
+    JSON.stringify(benchReducer(undefined, addFiles.fulfilled(queue as never, 'scan', undefined))),
+  );
 
   for (const spacing of SPACINGS_MS) {
     const app = await queuedStore();
     const madeAt: number[] = [];
-    for (let i = 0; i < OPERATIONS; i += 1) {
+    for (made = 0; made < OPERATIONS;) {
       madeAt.push(performance.now());
-      app.store.dispatch(setErrors(`第${i}次`));
+      app.store.dispatch(setErrors(`第${made}次`));
+      made += 1;
       await pause(spacing);
     }
-    while (!app.writes.some((write) => heldOperation(write) === OPERATIONS - 1)) await pause(20);
-    // The write that holds an operation is the first acknowledged after it that holds it or later.
-    let longest = 0;
-    let w = 0;
-    for (const [i, at] of madeAt.entries()) {
-      while (heldOperation(app.writes[w]) < i) w += 1;
-      longest = Math.max(longest, (app.writes[w]?.at ?? Infinity) - at);
-    }
-    const seconds = ((app.writes.at(-1)?.at ?? 0) - (madeAt[0] ?? 0)) / 1000;
-    const perSecond = app.writes.length / seconds;
-    const burst = `persist "root", ${OPERATIONS} operations ${spacing} ms apart, ${RECORDINGS} recordings queued`;
-    single(
-      `${burst}: longest wait for the write that holds an operation`,
-      `${longest.toFixed(0)} ms`,
-      {
-        target: `≤ ${STORED_WITHIN_MS} ms`,
-        met: longest <= STORED_WITHIN_MS,
-      },
-    );
-    single(
-      `${burst}: writes per second`,
-      `${perSecond.toFixed(2)} (${app.writes.length} writes, ` +
-        `${(bytesOf(app.writes) / 1024).toFixed(0)} KB in ${seconds.toFixed(1)} s; ` +
-        `baseline (the whole state on every change) ${OPERATIONS} writes, ` +
-        `${((OPERATIONS * wholeState) / 1e6).toFixed(0)} MB)`,
-      { target: `≤ ${MAX_WRITES_PER_SECOND}`, met: perSecond <= MAX_WRITES_PER_SECOND },
+    while (!app.writes.some((write) => write.held === OPERATIONS - 1)) await pause(20);
+    judgeBurst(
+      `persist "root", ${OPERATIONS} operations ${spacing} ms apart, ${RECORDINGS} recordings queued`,
+      madeAt,
+      app.writes,
+      `baseline (the whole state on every change) ${OPERATIONS} writes, ` +
+        `${((OPERATIONS * wholeState) / 1e6).toFixed(0)} MB`,
     );
   }
 
@@ -205,7 +149,7 @@ export async function run(): Promise<void> {
   }
   await app.persistor.flush();
   const seconds = ((app.writes.at(-1)?.at ?? 0) - startedAt) / 1000;
-  const bytes = bytesOf(app.writes);
+  const bytes = writtenBytes(app.writes);
   const moved = partsWithoutChange(before, app.writes, `${PERSIST_KEY}.record.fileList.`);
   single(
     `persist "root", upload run of ${UPLOADED} recordings ${UPLOAD_MS} ms apart, ${RECORDINGS} recordings queued: bytes written per second`,
@@ -215,16 +159,4 @@ export async function run(): Promise<void> {
       `${((app.writes.length * wholeState) / 1e6 / seconds).toFixed(1)} MB/s)`,
     { target: 'only changed parts rewritten', met: moved === 0 },
   );
-}
-
-/** The operation a write holds: the number in the errors it stored, or -1. */
-function heldOperation(write: Write | undefined): number {
-  const root = write?.pairs.find(([key]) => key === 'root')?.[1];
-  if (write === undefined) return Infinity;
-  if (root === undefined) return -1;
-  const record = JSON.parse((JSON.parse(root) as { record: string }).record) as {
-    errors: string[];
-  };
-  const held = /第(\d+)次/.exec(record.errors[0] ?? '')?.[1];
-  return held === undefined ? -1 : Number(held);
 }

@@ -199,8 +199,9 @@ export function createPersistence<S extends Record<string, unknown>>(
 
   function encodeList(name: string, items: unknown): ListParts {
     const cached = encodedLists.get(name);
-    if (cached && 'parts' in cached && cached.items === items) {
-      return { name, parts: cached.parts.map((part) => part.text) };
+    if (cached && cached.items === items) {
+      const parts = 'parts' in cached ? cached.parts.map((part) => part.text) : cached.stored.texts;
+      return { name, parts };
     }
     const form = listForm(name);
     const texts = Array.isArray(items) && form ? items.map((item) => itemText(form, item)) : [];
