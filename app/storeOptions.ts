@@ -1,6 +1,16 @@
 import type { StoreDependencies } from '../core/store/createAppStore';
-import { changeProcress, pictureStoredForm } from '../imaging/store/pictureSlice';
-import { updateProgress } from '../recording/recordSlice';
+import {
+  appendPictures,
+  changeProcress,
+  correlationPicture,
+  delatePictures,
+  listPictures,
+  listPicturesHasCorrelationByPatient,
+  pictureStoredForm,
+  updatePicturesStepNext,
+  uploadSuccessUpdateStatus,
+} from '../imaging/store/pictureSlice';
+import { addAbnormalFiles, addFiles, updateProgress } from '../recording/recordSlice';
 import { recordSliceStoredForm } from '../recording/recordSliceStoredForm';
 
 /** How the app's store treats its slices: which operations are stored lazily, which lists are large. */
@@ -13,4 +23,20 @@ export const storeOptions = {
     'record.fileList',
     'record.abnormalFileList',
   ],
-} satisfies Pick<StoreDependencies, 'lazyActions' | 'storedForms' | 'uncheckedPaths'>;
+  uncheckedActions: [
+    addFiles.fulfilled.type,
+    addAbnormalFiles.type,
+    ...[
+      appendPictures,
+      listPictures,
+      delatePictures,
+      correlationPicture,
+      updatePicturesStepNext,
+      uploadSuccessUpdateStatus,
+      listPicturesHasCorrelationByPatient,
+    ].map((operation) => operation.fulfilled.type),
+  ],
+} satisfies Pick<
+  StoreDependencies,
+  'lazyActions' | 'storedForms' | 'uncheckedPaths' | 'uncheckedActions'
+>;

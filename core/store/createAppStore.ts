@@ -2,7 +2,7 @@ import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolk
 
 import type { CredentialStorage } from '../../platform/credentialStorage/types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
-import { createPersistence } from './persistence';
+import { createPersistence, REHYDRATE } from './persistence';
 import { createRootEntry } from './protectedRootStorage';
 import type { StoredForms } from './storedForm';
 
@@ -21,6 +21,8 @@ export interface StoreDependencies {
    * would make each one take tens of milliseconds.
    */
   uncheckedPaths?: readonly string[];
+  /** Operations that carry those lists whole, which the serialisability check leaves out too. */
+  uncheckedActions?: readonly string[];
 }
 
 /**
@@ -42,7 +44,14 @@ export function createAppStore<S extends Record<string, unknown>>(
     middleware: (getDefault) =>
       getDefault({
         immutableCheck: { ignoredPaths: [...(dependencies.uncheckedPaths ?? [])] },
-        serializableCheck: { ignoredPaths: [...(dependencies.uncheckedPaths ?? [])] },
+        serializableCheck: {
+          ignoredPaths: [...(dependencies.uncheckedPaths ?? [])],
+          // The stored state is read from JSON, so it is serialisable as it comes.
+          ignoredActions: [REHYDRATE, ...(dependencies.uncheckedActions ?? [])],
+          // The check's cache walks each changed slice whole to see whether it is frozen, the
+          // lists left out above included; without it, only what is checked is walked.
+          disableCache: true,
+        },
       }).concat(persistence.middleware),
   });
   const persistor = persistence.start(store);

@@ -25,7 +25,8 @@ export const WRITE_GAP_MS = 500;
 /** Changes that are only progress reports are written at least this often. */
 export const LAZY_WRITE_MS = 10_000;
 
-const REHYDRATE = '@@vemolink/REHYDRATE';
+/** The operation that merges the stored state into the store; its payload was read from JSON. */
+export const REHYDRATE = '@@vemolink/REHYDRATE';
 
 interface RehydrateAction {
   type: typeof REHYDRATE;
