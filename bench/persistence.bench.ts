@@ -109,7 +109,8 @@ export async function run(): Promise<void> {
     return { ...created, ...noted };
   }
 
-  // A plain store writes the whole state, the queue with it, on every change.
+  // A plain store writes the whole state, the queue with it, on every change: the baseline is
+  // that many writes of that size, counted rather than run.
   const wholeState = Buffer.byteLength(
     JSON.stringify(benchReducer(undefined, addFiles.fulfilled(queue as never, 'scan', undefined))),
   );

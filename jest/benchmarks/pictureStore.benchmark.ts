@@ -271,6 +271,7 @@ async function persistence(file: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, WRITE_GAP_MS));
     noted.writes.length = 0;
     const ids = app.store.getState().picture.imgList.map((entry) => entry.id);
+    // The baseline, a plain store writing the whole state on every change, is counted, not run.
     const wholeState = Buffer.byteLength(JSON.stringify(app.store.getState()));
     const madeAt: number[] = [];
     made = 0;
