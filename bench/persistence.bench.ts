@@ -1,20 +1,21 @@
-import { single, timed } from './pairs';
+import { single } from './pairs';
+import { judgeBurst, type NotedWrite, notingStorage, writtenBytes } from './writeWaits';
 
 /**
- * Write-back of the persisted entry "root" during bursts of ordinary operations, with 20,000
- * recordings queued (kept beside "root"): how many writes reach the device's storage, how many
- * bytes, and how long the burst spends turning state into JSON text and back (every
- * JSON.stringify and JSON.parse while it runs and until the last write has landed), beside the
- * same burst written as a plain store writes it, the whole state on every change.
+ * Write-back of the persisted entry "root" with 20,000 recordings queued (kept beside "root"):
+ * during bursts of ordinary operations, the longest an operation waits for the storage to
+ * acknowledge a write that holds it and how often the entry is written, beside a plain store
+ * that writes the whole state on every change; during an upload run, the bytes written a
+ * second, and whether any write stored a list part that holds no changed item.
  */
 export const name = 'persistence';
 
 const OPERATIONS = 1000;
-/** Operations 150 ms apart: 30 s of them, a long burst. */
-const LONG_OPERATIONS = 200;
 const RECORDINGS = 20_000;
-const MAX_WRITES = 5;
-const SPACINGS_MS = [2, 5, 10, 30, 150];
+const SPACINGS_MS = [2, 10, 30, 150];
+/** The upload run: this many recordings from the head of the queue, one every UPLOAD_MS. */
+const UPLOADED = 200;
+const UPLOAD_MS = 60;
 
 function queued(n: number): Record<string, unknown> {
   const name = `13800138${String(n).padStart(3, '0')}_20240305${String(n).padStart(6, '0')}.mp3`;
@@ -27,59 +28,45 @@ function queued(n: number): Record<string, unknown> {
   };
 }
 
-/** Counts the time spent in JSON text conversion while `work` runs. */
-async function jsonTime(work: () => Promise<void>): Promise<number> {
-  const { stringify, parse } = JSON;
-  let spent = 0;
-  JSON.stringify = ((...args: Parameters<typeof stringify>) => {
-    const start = performance.now();
-    try {
-      return stringify(...args);
-    } finally {
-      spent += performance.now() - start;
-    }
-  }) as typeof stringify;
-  JSON.parse = ((...args: Parameters<typeof parse>) => {
-    const start = performance.now();
-    try {
-      return parse(...args);
-    } finally {
-      spent += performance.now() - start;
-    }
-  }) as typeof parse;
-  try {
-    await work();
-  } finally {
-    JSON.stringify = stringify;
-    JSON.parse = parse;
+/** The item texts of a list's parts as stored: each part parsed and its items written again. */
+function itemsOfParts(items: ReadonlyMap<string, string>, prefix: string): Map<string, string[]> {
+  const parts = new Map<string, string[]>();
+  for (const [key, value] of items) {
+    if (!key.startsWith(prefix)) continue;
+    parts.set(
+      key,
+      (JSON.parse(value) as unknown[]).map((item) => JSON.stringify(item)),
+    );
   }
-  return spent;
+  return parts;
 }
 
-interface Counted {
-  writes: number;
-  bytes: number;
-}
-
-function memoryStorage(stored: Map<string, string>, counted: Counted, rootKey: string) {
-  const setItems = async (pairs: readonly (readonly [string, string])[]) => {
-    if (pairs.some(([key]) => key === rootKey)) counted.writes += 1;
-    for (const [key, value] of pairs) {
-      counted.bytes += value.length;
-      stored.set(key, value);
+/**
+ * How many parts the writes stored that hold no changed item: parts whose items all stayed,
+ * unchanged, in the list, and which lost none (a part moved to another place, or rewritten as
+ * it was).
+ */
+function partsWithoutChange(
+  before: ReadonlyMap<string, string>,
+  writes: readonly NotedWrite[],
+  prefix: string,
+): number {
+  const items = new Map(before);
+  let unchanged = 0;
+  for (const write of writes) {
+    const old = itemsOfParts(items, prefix);
+    for (const [key, value] of write.pairs) items.set(key, value);
+    const fresh = itemsOfParts(items, prefix);
+    const oldItems = new Set([...old.values()].flat());
+    const freshItems = new Set([...fresh.values()].flat());
+    for (const [key] of write.pairs) {
+      if (!key.startsWith(prefix)) continue;
+      const lost = (old.get(key) ?? []).some((item) => !freshItems.has(item));
+      const gained = (fresh.get(key) ?? []).some((item) => !oldItems.has(item));
+      if (!lost && !gained) unchanged += 1;
     }
-  };
-  return {
-    getItem: async (key: string) => stored.get(key) ?? null,
-    setItem: (key: string, value: string) => setItems([[key, value]]),
-    setItems,
-    removeItem: async (key: string) => {
-      stored.delete(key);
-    },
-    removeItems: async (keys: readonly string[]) => {
-      for (const key of keys) stored.delete(key);
-    },
-  };
+  }
+  return unchanged;
 }
 
 export async function run(): Promise<void> {
@@ -87,9 +74,9 @@ export async function run(): Promise<void> {
   const { createAppStore, PERSIST_KEY } = await import('../core/store/createAppStore');
   const { benchReducer } = await import('./benchReducer');
   const { bindAppStore } = await import('../core/store/appStore');
-  const { addFiles, setErrors } = await import('../recording/recordSlice');
+  const { addFiles, setErrors, updateFileStatus, updateProgress, uploadComplated } =
+    await import('../recording/recordSlice');
   const { recordSliceStoredForm } = await import('../recording/recordSliceStoredForm');
-  const { WRITE_MIN_GAP_MS } = await import('../core/store/persistence');
   const secrets = new Map<string, string>();
   const credentials = {
     getSecret: async (key: string) => secrets.get(key) ?? null,
@@ -101,18 +88,15 @@ export async function run(): Promise<void> {
     },
   };
   const queue = Array.from({ length: RECORDINGS }, (_, n) => queued(n));
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** Operations made so far in the running burst. */
+  let made = 0;
 
-  for (const spacing of SPACINGS_MS) {
-    const operations = spacing >= 150 ? LONG_OPERATIONS : OPERATIONS;
-    const burst = async (dispatch: (action: ReturnType<typeof setErrors>) => unknown) => {
-      for (let i = 0; i < operations; i += 1) {
-        dispatch(setErrors(`第${i}次`));
-        await new Promise((resolve) => setTimeout(resolve, spacing));
-      }
-    };
-    const ours: Counted = { writes: 0, bytes: 0 };
+  /** A store as the app's over fresh storage, with the queue stored and a quiet spell after. */
+  async function queuedStore() {
+    const noted = notingStorage(PERSIST_KEY, () => made);
     const created = createAppStore(benchReducer, {
-      storage: memoryStorage(new Map(), ours, PERSIST_KEY),
+      storage: noted.storage,
       credentials,
       storedForms: { record: recordSliceStoredForm },
     });
@@ -120,39 +104,60 @@ export async function run(): Promise<void> {
     await created.persistor.merged();
     created.store.dispatch(addFiles.fulfilled(queue as never, 'scan', undefined));
     await created.persistor.flush();
-    await new Promise((resolve) => setTimeout(resolve, WRITE_MIN_GAP_MS));
-    ours.writes = 0;
-    ours.bytes = 0;
-    let oursMs = 0;
-    const oursJson = await jsonTime(async () => {
-      oursMs = await timed(() => burst(created.store.dispatch));
-      await created.persistor.flush();
-    });
+    await pause(1_000);
+    noted.writes.length = 0;
+    return { ...created, ...noted };
+  }
 
-    const plain: Counted = { writes: 0, bytes: 0 };
-    const plainStorage = memoryStorage(new Map(), plain, PERSIST_KEY);
-    const other = createAppStore(benchReducer, {
-      storage: memoryStorage(new Map(), { writes: 0, bytes: 0 }, PERSIST_KEY),
-      credentials,
-    });
-    await other.persistor.merged();
-    other.store.dispatch(addFiles.fulfilled(queue as never, 'scan', undefined));
-    const stop = other.store.subscribe(() => {
-      void plainStorage.setItem(PERSIST_KEY, JSON.stringify(other.store.getState()));
-    });
-    let plainMs = 0;
-    const plainJson = await jsonTime(async () => {
-      plainMs = await timed(() => burst(other.store.dispatch));
-    });
-    stop();
-    const allowed = spacing >= 150 ? Math.max(1, Math.floor(oursMs / 5000)) + 1 : MAX_WRITES;
-    single(
-      `persist "root", ${operations} operations ${spacing} ms apart, ${RECORDINGS} recordings queued`,
-      `ours ${ours.writes} writes, ` +
-        `${(ours.bytes / 1024).toFixed(0)} KB, JSON ${oursJson.toFixed(0)} ms over ${oursMs.toFixed(0)} ms; ` +
-        `baseline (the whole state on every change) ${plain.writes} writes, ` +
-        `${(plain.bytes / 1e6).toFixed(0)} MB, JSON ${plainJson.toFixed(0)} ms over ${plainMs.toFixed(0)} ms`,
-      { target: `≤ ${allowed} writes`, met: ours.writes <= allowed },
+  // A plain store writes the whole state, the queue with it, on every change: the baseline is
+  // that many writes of that size, counted rather than run.
+  const wholeState = Buffer.byteLength(
+    JSON.stringify(benchReducer(undefined, addFiles.fulfilled(queue as never, 'scan', undefined))),
+  );
+
+  for (const spacing of SPACINGS_MS) {
+    const app = await queuedStore();
+    const madeAt: number[] = [];
+    for (made = 0; made < OPERATIONS;) {
+      madeAt.push(performance.now());
+      app.store.dispatch(setErrors(`第${made}次`));
+      made += 1;
+      await pause(spacing);
+    }
+    while (!app.writes.some((write) => write.held === OPERATIONS - 1)) await pause(20);
+    judgeBurst(
+      `persist "root", ${OPERATIONS} operations ${spacing} ms apart, ${RECORDINGS} recordings queued`,
+      madeAt,
+      app.writes,
+      `baseline (the whole state on every change) ${OPERATIONS} writes, ` +
+        `${((OPERATIONS * wholeState) / 1e6).toFixed(0)} MB`,
     );
   }
+
+  // The upload run: the head of the queue uploaded, one recording after another.
+  const app = await queuedStore();
+  const before = new Map(app.items);
+  const startedAt = performance.now();
+  for (const entry of queue.slice(0, UPLOADED)) {
+    const path = String(entry.path);
+    app.store.dispatch(updateFileStatus({ path, status: 'uploading', type: 'normal' }));
+    app.store.dispatch(setErrors(''));
+    await pause(UPLOAD_MS / 2);
+    app.store.dispatch(updateProgress({ path, progress: 0.5 }));
+    await pause(UPLOAD_MS / 2);
+    app.store.dispatch(updateProgress({ path, progress: 1 }));
+    app.store.dispatch(uploadComplated({ path, type: 'normal' }));
+  }
+  await app.persistor.flush();
+  const seconds = ((app.writes.at(-1)?.at ?? 0) - startedAt) / 1000;
+  const bytes = writtenBytes(app.writes);
+  const moved = partsWithoutChange(before, app.writes, `${PERSIST_KEY}.record.fileList.`);
+  single(
+    `persist "root", upload run of ${UPLOADED} recordings ${UPLOAD_MS} ms apart, ${RECORDINGS} recordings queued: bytes written per second`,
+    `${(bytes / 1024 / seconds).toFixed(0)} KB/s (${app.writes.length} writes, ` +
+      `${(bytes / 1024).toFixed(0)} KB in ${seconds.toFixed(1)} s; ${moved} parts written ` +
+      `without a changed item; the whole queue at every write: ` +
+      `${((app.writes.length * wholeState) / 1e6 / seconds).toFixed(1)} MB/s)`,
+    { target: 'only changed parts rewritten', met: moved === 0 },
+  );
 }

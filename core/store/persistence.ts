@@ -3,28 +3,25 @@ import type { PersistedState } from 'redux-persist';
 import createMigrate from 'redux-persist/lib/createMigrate';
 
 import { logger } from '../../platform/log/logger';
+import { type ListPart, listParts } from './listParts';
 import { migrations, PERSIST_VERSION } from './migrations';
 import {
-  encodeListParts,
   type ListParts,
   type RootEntry,
   sessionTokenOf,
+  type StoredList,
   type StoredState,
 } from './protectedRootStorage';
-import type { StoredForms } from './storedForm';
+import type { ListForm, StoredForms } from './storedForm';
 import { wholeSliceMerge } from './wholeSliceMerge';
 
-/** A change after this long without one (a user's step, not a burst) is written at once. */
-export const WRITE_QUIET_MS = 1_000;
 /**
- * The changes that follow it, a burst, wait this long for the next one, so that a burst makes
- * few writes.
+ * The write that holds a change begins at most this long after it, so that the storage has
+ * acknowledged it within half a second of the change.
  */
-export const WRITE_IDLE_MS = 150;
-/** Writes of a burst are at least this far apart. */
-export const WRITE_MIN_GAP_MS = 5_000;
-/** A burst of changes is written at least this often. */
-export const WRITE_MAX_WAIT_MS = 12_000;
+export const WRITE_WAIT_MS = 450;
+/** Writes begin at least this far apart, unless a change would then wait past WRITE_WAIT_MS. */
+export const WRITE_GAP_MS = 500;
 /** Changes that are only progress reports are written at least this often. */
 export const LAZY_WRITE_MS = 10_000;
 
@@ -35,7 +32,7 @@ export const LAZY_WRITE_MS = 10_000;
  */
 const monotonicNow = () => performance.now();
 
-/** The operation that merges the stored state into the store; its payload is read from JSON. */
+/** The operation that merges the stored state into the store; its payload was read from JSON. */
 export const REHYDRATE = '@@vemolink/REHYDRATE';
 
 interface RehydrateAction {
@@ -106,7 +103,7 @@ function restored(slices: Record<string, unknown>, forms: StoredForms): Record<s
 export async function readStoredState(
   entry: RootEntry,
   forms: StoredForms,
-): Promise<{ slices: Record<string, unknown>; lists: Record<string, number> } | null> {
+): Promise<{ slices: Record<string, unknown>; lists: Record<string, StoredList> } | null> {
   const read = await entry.read();
   if (!read) return null;
   return { slices: restored(await migrated(read), forms), lists: read.lists };
@@ -119,18 +116,21 @@ interface EncodedSlice {
   lists: { name: string; items: unknown }[];
 }
 
-/** A long list as last encoded: its parts are written with the next write until one succeeds. */
-interface EncodedList {
-  items: unknown;
-  count: number;
-  parts?: readonly string[];
-}
+/**
+ * A long list as last encoded into parts; or, read back at the start, the items with the parts
+ * they were stored in, until the first write encodes it.
+ */
+type EncodedList =
+  { items: unknown; parts: readonly ListPart[] } | { items: unknown; stored: StoredList };
 
 /**
- * Keeps the store in the entry "root". Reading has no time limit: only a
- * missing or unreadable entry starts as a first start. Writes never overlap,
- * so they land in the order of the changes; changes are gathered into one
- * write per burst, and each write re-encodes only the slices that changed.
+ * Keeps the store in the entry "root". Reading has no time limit: only a missing or unreadable
+ * entry starts as a first start, and a list part that cannot be read empties only its list.
+ * Writes never overlap, so they land in the order of the changes. A change is written at once
+ * when no write began in the last WRITE_GAP_MS, otherwise with the changes that follow it when
+ * the gap has passed, but never later than WRITE_WAIT_MS after it; progress reports wait up to
+ * LAZY_WRITE_MS. Each write re-encodes only the slices that changed, and of the long lists kept
+ * beside the entry it stores only the parts whose items changed.
  */
 export function createPersistence<S extends Record<string, unknown>>(
   rootReducer: Reducer<S, UnknownAction, Partial<S>>,
@@ -143,13 +143,13 @@ export function createPersistence<S extends Record<string, unknown>>(
   const forms = options.storedForms ?? {};
   const encoded = new Map<string, EncodedSlice>();
   const encodedLists = new Map<string, EncodedList>();
+  /** Each list item's text as kept, for as long as the item lives. */
+  const itemTexts = new WeakMap<object, string>();
   let stored: Record<string, unknown> = {};
   let bootstrapped = false;
   let getState: (() => S) | undefined;
   let urgentSince: number | null = null;
-  let lastUrgent = -Infinity;
   let lazySince: number | null = null;
-  let leading = false;
   let lastWriteAt = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timerDue = 0;
@@ -176,17 +176,55 @@ export function createPersistence<S extends Record<string, unknown>>(
     return { value, text: entry.encodeSlice(key, kept), lists };
   }
 
+  function listForm(name: string): ListForm | undefined {
+    const dot = name.indexOf('.');
+    return forms[name.slice(0, dot)]?.lists?.[name.slice(dot + 1)];
+  }
+
+  function itemText(form: ListForm, item: unknown): string {
+    const cacheable = typeof item === 'object' && item !== null;
+    const cached = cacheable ? itemTexts.get(item) : undefined;
+    if (cached !== undefined) return cached;
+    const text = JSON.stringify(form.store(item) ?? null);
+    if (cacheable) itemTexts.set(item, text);
+    return text;
+  }
+
+  /** The parts a list was last encoded in: as read back, they are the parts it was stored in. */
+  function partsOf(list: EncodedList, form: ListForm): readonly ListPart[] {
+    if ('parts' in list) return list.parts;
+    const items = Array.isArray(list.items) ? list.items : [];
+    const { sizes, texts } = list.stored;
+    if (sizes.reduce((sum, size) => sum + size, 0) !== items.length) return [];
+    let at = 0;
+    return texts.map((text, index) => {
+      const size = sizes[index] ?? 0;
+      const part = { items: items.slice(at, at + size).map((item) => itemText(form, item)), text };
+      at += size;
+      return part;
+    });
+  }
+
   function encodeList(name: string, items: unknown): ListParts {
-    let cached = encodedLists.get(name);
-    if (!cached || cached.items !== items) {
-      const field = name.slice(name.indexOf('.') + 1);
-      const form = forms[name.slice(0, name.indexOf('.'))]?.lists?.[field];
-      const kept = Array.isArray(items) && form ? items.map((item) => form.store(item)) : [];
-      const parts = encodeListParts(kept);
-      cached = { items, count: parts.length, parts };
-      encodedLists.set(name, cached);
+    const cached = encodedLists.get(name);
+    if (cached && cached.items === items) {
+      const parts = 'parts' in cached ? cached.parts.map((part) => part.text) : cached.stored.texts;
+      return { name, parts };
     }
-    return { name, count: cached.count, parts: cached.parts };
+    const form = listForm(name);
+    const texts = Array.isArray(items) && form ? items.map((item) => itemText(form, item)) : [];
+    const before = cached && form ? partsOf(cached, form) : [];
+    const parts = listParts(before, texts);
+    encodedLists.set(name, { items, parts });
+    return { name, parts: parts.map((part) => part.text) };
+  }
+
+  /** The list as last encoded, for a slice that cannot be encoded now. */
+  function lastEncodedList(name: string): ListParts[] {
+    const previous = encodedLists.get(name);
+    const form = listForm(name);
+    if (!previous || !form) return [];
+    return [{ name, parts: partsOf(previous, form).map((part) => part.text) }];
   }
 
   /** Writes the changed state; a slice that cannot be encoded or a failed write is logged. */
@@ -202,20 +240,14 @@ export function createPersistence<S extends Record<string, unknown>>(
         let cached = encoded.get(key);
         let sliceLists: ListParts[] = [];
         try {
-          if (!cached || cached.value !== value) {
-            const fresh = encodeSlice(key, value);
-            sliceLists = fresh.lists.map((list) => encodeList(list.name, list.items));
-            cached = fresh;
-            encoded.set(key, cached);
-          } else sliceLists = cached.lists.map((list) => encodeList(list.name, list.items));
+          if (!cached || cached.value !== value) cached = encodeSlice(key, value);
+          const fresh = cached;
+          sliceLists = fresh.lists.map((list) => encodeList(list.name, list.items));
+          encoded.set(key, fresh);
         } catch (error) {
           logger.failure('store', `encoding the slice ${key}`, error);
-          sliceLists = (cached?.lists ?? []).flatMap((list) => {
-            const previous = encodedLists.get(list.name);
-            return previous
-              ? [{ name: list.name, count: previous.count, parts: previous.parts }]
-              : [];
-          });
+          cached = encoded.get(key);
+          sliceLists = (cached?.lists ?? []).flatMap((list) => lastEncodedList(list.name));
         }
         if (!cached) continue;
         texts.set(key, cached.text);
@@ -223,10 +255,6 @@ export function createPersistence<S extends Record<string, unknown>>(
       }
       await entry.write(texts, lists, PERSIST_VERSION, sessionTokenOf(state));
       stored = { ...state };
-      for (const list of lists) {
-        const cached = encodedLists.get(list.name);
-        if (cached) delete cached.parts;
-      }
     } catch (error) {
       logger.failure('store', 'writing the stored state', error);
     }
@@ -237,23 +265,16 @@ export function createPersistence<S extends Record<string, unknown>>(
     timer = undefined;
     urgentSince = null;
     lazySince = null;
-    leading = false;
     lastWriteAt = monotonicNow();
     writes = writes.then(writeNow);
     return writes;
   }
 
+  /** When the next write is due: at once after a quiet gap, else when the gap or a wait ends. */
   function dueTime(): number {
-    const urgent =
-      urgentSince === null
-        ? Infinity
-        : leading
-          ? urgentSince
-          : Math.max(
-              lastWriteAt + WRITE_MIN_GAP_MS,
-              Math.min(lastUrgent + WRITE_IDLE_MS, urgentSince + WRITE_MAX_WAIT_MS),
-            );
-    const lazy = lazySince === null ? Infinity : lazySince + LAZY_WRITE_MS;
+    const gapEnds = lastWriteAt + WRITE_GAP_MS;
+    const urgent = urgentSince === null ? Infinity : Math.min(gapEnds, urgentSince + WRITE_WAIT_MS);
+    const lazy = lazySince === null ? Infinity : Math.max(gapEnds, lazySince + LAZY_WRITE_MS);
     return Math.min(urgent, lazy);
   }
 
@@ -272,13 +293,7 @@ export function createPersistence<S extends Record<string, unknown>>(
   function noteChange(lazy: boolean): void {
     const now = monotonicNow();
     if (lazy) lazySince ??= now;
-    else {
-      if (urgentSince === null) {
-        leading = now - lastUrgent >= WRITE_QUIET_MS && now - lastWriteAt >= WRITE_IDLE_MS;
-      }
-      urgentSince ??= now;
-      lastUrgent = now;
-    }
+    else urgentSince ??= now;
     const due = dueTime();
     // A timer that fires early re-arms itself for the later due time.
     if (timer === undefined || due < timerDue) {
@@ -299,10 +314,10 @@ export function createPersistence<S extends Record<string, unknown>>(
 
   async function load(dispatch: (action: RehydrateAction) => void, state: () => S) {
     let slices: Record<string, unknown> = {};
-    let listCounts: Record<string, number> = {};
+    let lists: Record<string, StoredList> = {};
     try {
       const read = await readStoredState(entry, forms);
-      if (read) ({ slices, lists: listCounts } = read);
+      if (read) ({ slices, lists } = read);
     } catch (error) {
       logger.failure('store', 'reading the stored state; starting afresh', error);
     }
@@ -315,17 +330,16 @@ export function createPersistence<S extends Record<string, unknown>>(
       stored[key] = key in slices && merged[key] === slices[key] ? merged[key] : initial[key];
     }
     // Lists read from their parts are stored already, as long as their slice was taken whole.
-    for (const [name, count] of Object.entries(listCounts)) {
+    for (const [name, list] of Object.entries(lists)) {
       const key = name.slice(0, name.indexOf('.'));
       const slice = merged[key];
       if (slice !== slices[key] || !isRecord(slice)) continue;
-      encodedLists.set(name, { items: slice[name.slice(name.indexOf('.') + 1)], count });
+      encodedLists.set(name, { items: slice[name.slice(name.indexOf('.') + 1)], stored: list });
     }
     bootstrapped = true;
     for (const listener of listeners) listener();
     if (changedKeys(merged).length > 0) noteChange(false);
   }
-
   function start(store: { getState(): S; dispatch(action: RehydrateAction): unknown }): Persistor {
     getState = () => store.getState();
     void load((action) => store.dispatch(action), getState);

@@ -8,29 +8,28 @@ export const PERSIST_KEY = 'root';
 /** Name of the session token in the platform's credential storage. */
 export const SESSION_TOKEN_SECRET = 'vemolink.session.token';
 
+/** A list kept beside the entry, as read back: the text of each part and how many items it holds. */
+export interface StoredList {
+  texts: string[];
+  sizes: number[];
+}
+
 /** The slices read back from the entry, with the version that wrote them. */
 export interface StoredState {
   version: number;
   slices: Record<string, unknown>;
-  /** Lists kept beside the entry, put back into their slices: name ("slice.field") and parts. */
-  lists: Record<string, number>;
+  /**
+   * Lists kept beside the entry, put back into their slices, by name ("slice.field"). A list with
+   * a part that could not be read is put back empty and is not named here.
+   */
+  lists: Record<string, StoredList>;
 }
 
-/**
- * A long list kept beside the entry: its name ("slice.field") and, when it changed since the
- * last write, its parts as texts. Parts already stored are named by their count alone.
- */
+/** A long list kept beside the entry: its name ("slice.field") and the texts of its parts. */
 export interface ListParts {
   name: string;
-  count: number;
-  parts?: readonly string[];
+  parts: readonly string[];
 }
-
-/**
- * Longest part of a list kept beside the entry, in UTF-16 units: at most 1.5 MB of UTF-8, so
- * that one part always fits the 2 MB window through which Android reads a row.
- */
-export const LIST_PART_CHARS = 512 * 1024;
 
 /** Key of one part of a list kept beside the entry. */
 export function listPartKey(name: string, index: number): string {
@@ -63,42 +62,30 @@ function listCounts(value: Record<string, unknown>): Record<string, number> | nu
   return counts;
 }
 
+/** The entry as read: the slices, the version that wrote them, and the parts of each list. */
+interface ParsedEntry {
+  version: number;
+  slices: Record<string, unknown>;
+  counts: Record<string, number>;
+}
+
 /** The entry's slices, or null when any part of it is not readable. */
-function parseEntry(serialized: string): StoredState | null {
+function parseEntry(serialized: string): ParsedEntry | null {
   const entry = parseJson(serialized);
   if (!isRecord(entry)) return null;
   const slices: Record<string, unknown> = {};
   let version = -1;
-  let lists: Record<string, number> | null = {};
+  let counts: Record<string, number> | null = {};
   for (const [key, text] of Object.entries(entry)) {
     const value = typeof text === 'string' ? parseJson(text) : undefined;
     if (value === undefined) return null;
     if (key !== VERSION_FIELD) slices[key] = value;
     else if (isRecord(value)) {
       if (typeof value.version === 'number') version = value.version;
-      lists = listCounts(value);
+      counts = listCounts(value);
     }
   }
-  return lists ? { version, slices, lists } : null;
-}
-
-/** The parts of a list, each a JSON list of items, of at most LIST_PART_CHARS each. */
-export function encodeListParts(items: readonly unknown[]): string[] {
-  const parts: string[] = [];
-  let texts: string[] = [];
-  let length = 0;
-  for (const item of items) {
-    const text = JSON.stringify(item ?? null);
-    if (texts.length > 0 && length + text.length + 1 > LIST_PART_CHARS) {
-      parts.push(`[${texts.join(',')}]`);
-      texts = [];
-      length = 0;
-    }
-    texts.push(text);
-    length += text.length + 1;
-  }
-  if (texts.length > 0) parts.push(`[${texts.join(',')}]`);
-  return parts;
+  return counts ? { version, slices, counts } : null;
 }
 
 /** The token of the session held in `login.user`, if any. */
@@ -124,8 +111,27 @@ function storedForm(key: string, value: unknown): unknown {
  */
 export function createRootEntry(storage: KeyValueStorage, credentials: CredentialStorage) {
   let storedToken: string | null | undefined;
-  /** Parts each list has in storage, as last read or written. */
-  const storedCounts = new Map<string, number>();
+  /** The texts of each list's parts in storage, as last read or written; null where unknown. */
+  const storedParts = new Map<string, readonly (string | null)[]>();
+
+  /** A list's parts as read, with its items; fails when a part is missing or not a JSON list. */
+  async function readList(name: string, count: number) {
+    const texts = await Promise.all(
+      Array.from({ length: count }, (_, index) => storage.getItem(listPartKey(name, index))),
+    );
+    const list: StoredList = { texts: [], sizes: [] };
+    const items: unknown[] = [];
+    for (const text of texts) {
+      const part = text === null ? undefined : parseJson(text);
+      if (text === null || !Array.isArray(part)) {
+        throw new Error(`The stored list ${name} is not readable`);
+      }
+      list.texts.push(text);
+      list.sizes.push(part.length);
+      for (const item of part) items.push(item);
+    }
+    return { list, items };
+  }
 
   async function keepToken(token: string | null): Promise<void> {
     if (token === storedToken) return;
@@ -148,23 +154,22 @@ export function createRootEntry(storage: KeyValueStorage, credentials: Credentia
       );
       const serialized = await storage.getItem(PERSIST_KEY);
       if (serialized === null) return null;
-      const stored = parseEntry(serialized);
-      if (!stored) throw new Error('The stored state is not a readable entry');
+      const parsed = parseEntry(serialized);
+      if (!parsed) throw new Error('The stored state is not a readable entry');
+      const stored: StoredState = { version: parsed.version, slices: parsed.slices, lists: {} };
       await Promise.all(
-        Object.entries(stored.lists).map(async ([name, count]) => {
+        Object.entries(parsed.counts).map(async ([name, count]) => {
           const [sliceKey = '', field = ''] = name.split('.');
           const slice = stored.slices[sliceKey];
-          const texts = await Promise.all(
-            Array.from({ length: count }, (_, index) => storage.getItem(listPartKey(name, index))),
-          );
-          const items: unknown[] = [];
-          for (const text of texts) {
-            const part = text === null ? undefined : parseJson(text);
-            if (!Array.isArray(part)) throw new Error(`The stored list ${name} is not readable`);
-            for (const item of part) items.push(item);
-          }
-          if (isRecord(slice)) slice[field] = items;
-          storedCounts.set(name, count);
+          // A list that cannot be read starts empty: its slice and the other lists stay as stored.
+          const read = await readList(name, count).catch((error: unknown) => {
+            logger.failure('store', `reading the stored list ${name}; it starts empty`, error);
+            return null;
+          });
+          storedParts.set(name, read?.list.texts ?? Array.from({ length: count }, () => null));
+          if (!isRecord(slice)) return;
+          slice[field] = read?.items ?? [];
+          if (read) stored.lists[name] = read.list;
         }),
       );
       const login = stored.slices.login;
@@ -184,7 +189,8 @@ export function createRootEntry(storage: KeyValueStorage, credentials: Credentia
     },
     /**
      * Stores the token first, then the entry made of the encoded slices together with the parts
-     * of the lists that changed, all or none; then removes parts that lists no longer have.
+     * of the lists that differ from what storage holds, all or none; then removes parts that
+     * lists no longer have.
      */
     async write(
       encoded: ReadonlyMap<string, string>,
@@ -195,23 +201,24 @@ export function createRootEntry(storage: KeyValueStorage, credentials: Credentia
       await keepToken(token);
       const fields: string[] = [];
       for (const [key, text] of encoded) fields.push(`${JSON.stringify(key)}:${text}`);
-      const counts = Object.fromEntries(lists.map((list) => [list.name, list.count]));
+      const counts = Object.fromEntries(lists.map((list) => [list.name, list.parts.length]));
       const persist = { version, rehydrated: true, ...(lists.length > 0 ? { lists: counts } : {}) };
       fields.push(`${JSON.stringify(VERSION_FIELD)}:${JSON.stringify(JSON.stringify(persist))}`);
       const pairs: [string, string][] = [];
       const stale: string[] = [];
       for (const list of lists) {
-        if (!list.parts) continue;
-        list.parts.forEach((part, index) => pairs.push([listPartKey(list.name, index), part]));
-        const before = storedCounts.get(list.name) ?? 0;
-        for (let index = list.count; index < before; index += 1) {
+        const before = storedParts.get(list.name) ?? [];
+        list.parts.forEach((part, index) => {
+          if (part !== before[index]) pairs.push([listPartKey(list.name, index), part]);
+        });
+        for (let index = list.parts.length; index < before.length; index += 1) {
           stale.push(listPartKey(list.name, index));
         }
       }
       const root = `{${fields.join(',')}}`;
       if (pairs.length === 0) await storage.setItem(PERSIST_KEY, root);
       else await storage.setItems([...pairs, [PERSIST_KEY, root]]);
-      for (const list of lists) storedCounts.set(list.name, list.count);
+      for (const list of lists) storedParts.set(list.name, list.parts);
       if (stale.length > 0) {
         await storage.removeItems(stale).catch((error: unknown) => {
           logger.failure('store', 'removing parts of a stored list', error);

@@ -1,13 +1,14 @@
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { paired, single, timed, timedSample } from '../../bench/pairs';
+import { paired, timedSample } from '../../bench/pairs';
+import { judgeBurst, notingStorage } from '../../bench/writeWaits';
 import { rootReducer } from '../../app/rootReducer';
 import { storeOptions } from '../../app/storeOptions';
-import { WRITE_MIN_GAP_MS } from '../../core/store/persistence';
+import { WRITE_GAP_MS } from '../../core/store/persistence';
 import { bindAppStore } from '../../core/store/appStore';
 import { createAppStore } from '../../core/store/createAppStore';
 import { freshDatabaseFolder } from '../standIns/expoSqlite';
@@ -41,8 +42,13 @@ const PATIENTS = 500;
 const CORRELATED_PATIENT = 41;
 const PAIRS = 9;
 
+/**
+ * Prints one line straight to the process's standard output. Jest's reporter holds what a test
+ * writes through `process.stdout` and passes it on only 100 ms later once it has flushed once,
+ * so the run's last figure, written just before the forced exit, was lost.
+ */
 function line(text: string): void {
-  process.stdout.write(`${text}\n`);
+  writeSync(1, `${text}\n`);
 }
 
 function photo(n: number, loginId: number): NewPicture {
@@ -248,49 +254,42 @@ const LONG_BURST = 200;
 const PERSISTED_PICTURES = 10_000;
 
 /**
- * A burst of ordinary picture operations (marks flipped, as the import screen does) with the
- * user's 10,000 pictures listed: the app's persistence beside the same burst written as a plain
- * store writes it, the whole state on every change.
+ * Bursts of ordinary picture operations (marks flipped, as the import screen does) with the
+ * user's 10,000 pictures listed: how long an operation waits for the storage to acknowledge a
+ * write that holds it, and how often the entry is written, beside a plain store that writes the
+ * whole state on every change.
  */
 async function persistence(file: string): Promise<void> {
+  let made = 0;
   for (const spacing of SPACINGS_MS) {
     const operations = spacing >= 150 ? LONG_BURST : BURST;
-    const burst = async (store: Awaited<ReturnType<typeof signedInStore>>['store']) => {
-      const ids = store.getState().picture.imgList.map((entry) => entry.id);
-      for (let n = 0; n < operations; n += 1) {
-        store.dispatch(changeCheck(ids[n % ids.length] ?? 0));
-        await new Promise((resolve) => setTimeout(resolve, spacing));
-      }
-    };
-    const ours = countingStorage();
+    const noted = notingStorage('root', () => made);
     copiedForTheApp(file);
-    const app = await signedInStore(ours);
+    const app = await signedInStore(noted.storage);
     await app.store.dispatch(listPictures(USER));
     await app.persistor.flush();
-    await new Promise((resolve) => setTimeout(resolve, WRITE_MIN_GAP_MS));
-    ours.writes = 0;
-    ours.bytes = 0;
-    const oursMs = await timed(async () => {
-      await burst(app.store);
-      await app.persistor.flush();
-    });
-
-    const plain = countingStorage();
-    const other = await signedInStore(countingStorage());
-    await other.store.dispatch(listPictures(USER));
-    const stop = other.store.subscribe(() => {
-      void plain.setItem('root', JSON.stringify(other.store.getState()));
-    });
-    const plainMs = await timed(() => burst(other.store));
-    stop();
-    const allowed = spacing >= 150 ? Math.ceil(oursMs / 5000) : 5;
-    single(
+    await new Promise((resolve) => setTimeout(resolve, WRITE_GAP_MS));
+    noted.writes.length = 0;
+    const ids = app.store.getState().picture.imgList.map((entry) => entry.id);
+    // The baseline, a plain store writing the whole state on every change, is counted, not run.
+    const wholeState = Buffer.byteLength(JSON.stringify(app.store.getState()));
+    const madeAt: number[] = [];
+    made = 0;
+    while (made < operations) {
+      madeAt.push(performance.now());
+      app.store.dispatch(changeCheck(ids[made % ids.length] ?? 0));
+      made += 1;
+      await new Promise((resolve) => setTimeout(resolve, spacing));
+    }
+    while (!noted.writes.some((write) => write.held === operations - 1)) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    judgeBurst(
       `persist "root", ${operations} picture operations ${spacing} ms apart, ${PERSISTED_PICTURES} pictures listed`,
-      `ours ${ours.writes} writes, ` +
-        `${(ours.bytes / 1024).toFixed(0)} KB in ${oursMs.toFixed(0)} ms; ` +
-        `baseline (the whole state on every change) ${plain.writes} writes, ` +
-        `${(plain.bytes / 1e6).toFixed(1)} MB in ${plainMs.toFixed(0)} ms`,
-      { target: `≤ ${allowed} writes`, met: ours.writes <= allowed },
+      madeAt,
+      noted.writes,
+      `baseline (the whole state on every change) ${operations} writes, ` +
+        `${((operations * wholeState) / 1e6).toFixed(0)} MB`,
     );
   }
 }

@@ -15,13 +15,15 @@ import {
   initialRecordState,
   type RecordingEntry,
   setLastPath,
+  updateFileStatus,
   updateProgress,
+  uploadComplated,
 } from '../../../recording/recordSlice';
 import { initialPictureState } from '../../../imaging/store/pictureSlice';
 import { changeUser, initialLoginState, logout, setCodePush } from '../../../session/loginSlice';
 import { type LogRecord, logger } from '../../../platform/log/logger';
 import { createAppStore, type StoreDependencies } from '../createAppStore';
-import { WRITE_MAX_WAIT_MS } from '../persistence';
+import { LAZY_WRITE_MS, WRITE_WAIT_MS } from '../persistence';
 import { SESSION_TOKEN_SECRET } from '../protectedRootStorage';
 
 const storedLogin = {
@@ -404,7 +406,65 @@ describe('a slice that cannot be encoded', () => {
   );
 });
 
-describe('batching the writes of a burst', () => {
+/** A write the storage acknowledged: when it began and ended on the clock, and what it held. */
+interface Acknowledged {
+  beganAt: number;
+  at: number;
+  held: number;
+}
+
+/**
+ * The device storage, noting each write of the entry "root" as the storage acknowledges it;
+ * `held` reads from the written pairs how far the changes it holds go.
+ */
+function acknowledgingStorage(held: (pairs: ReadonlyMap<string, string>) => number | undefined) {
+  const acknowledged: Acknowledged[] = [];
+  let last = -1;
+  const note = (beganAt: number, pairs: readonly (readonly [string, string])[]) => {
+    if (!pairs.some(([key]) => key === 'root')) return;
+    last = held(new Map(pairs)) ?? last;
+    acknowledged.push({ beganAt, at: Date.now(), held: last });
+  };
+  const storage: KeyValueStorage = {
+    ...keyValueStorage,
+    async setItem(key, value) {
+      const beganAt = Date.now();
+      await keyValueStorage.setItem(key, value);
+      note(beganAt, [[key, value]]);
+    },
+    async setItems(pairs) {
+      const beganAt = Date.now();
+      await keyValueStorage.setItems(pairs);
+      note(beganAt, pairs);
+    },
+  };
+  return { acknowledged, storage };
+}
+
+/** The number at the end of `record.lastPath` in a written entry "root". */
+function lastPathNumber(pairs: ReadonlyMap<string, string>): number | undefined {
+  const root = JSON.parse(pairs.get('root') ?? '{}') as Record<string, string>;
+  const record = JSON.parse(root.record ?? '{}') as { lastPath?: string };
+  return Number(record.lastPath?.slice(record.lastPath.lastIndexOf('/') + 1) ?? -1);
+}
+
+/** The progress of the one queued recording, in thousandths, where a written part holds it. */
+function progressNumber(pairs: ReadonlyMap<string, string>): number | undefined {
+  const part = pairs.get('root.record.fileList.0');
+  if (part === undefined) return undefined;
+  const [kept] = JSON.parse(part) as [string, number, string, string, { progress?: number }?][];
+  return Math.round((kept?.[4]?.progress ?? 0) * 1000);
+}
+
+/** How long each operation waited for the storage to acknowledge a write that holds it. */
+function waits(madeAt: readonly number[], acknowledged: readonly Acknowledged[]): number[] {
+  return madeAt.map((at, n) => {
+    const holding = acknowledged.find((write) => write.held >= n && write.at >= at);
+    return holding ? holding.at - at : Infinity;
+  });
+}
+
+describe('timing the writes', () => {
   const burst = 1_000;
 
   it('makes one write for a burst of operations in one turn', async () => {
@@ -417,60 +477,221 @@ describe('batching the writes of a burst', () => {
     expect((await storedEntry()).record).toMatchObject({ lastPath: `/folder/${burst - 1}` });
   });
 
-  it.each([
-    { name: 'one turn apart', gapMs: 0, lazy: false },
-    { name: '1 ms apart', gapMs: 1, lazy: false },
-    { name: '2 ms apart', gapMs: 2, lazy: false },
-    { name: '5 ms apart', gapMs: 5, lazy: false },
-    { name: '10 ms apart', gapMs: 10, lazy: false },
-    { name: '30 ms apart', gapMs: 30, lazy: false },
-    { name: '30 ms apart, as progress reports', gapMs: 30, lazy: true },
-  ])('makes at most 5 writes for 1,000 operations $name', async ({ gapMs, lazy }) => {
+  it('stores a change after a quiet spell at once', async () => {
+    const { acknowledged, storage } = acknowledgingStorage(lastPathNumber);
     // The store times its writes on the clock that the fake timers then drive.
     jest.useFakeTimers();
-    const { counted, storage } = countingStorage();
+    const { store } = await storeOver({ storage });
+    await jest.advanceTimersByTimeAsync(5_000);
+    const madeAt = Date.now();
+    store.dispatch(setLastPath('/folder/0'));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(acknowledged).toEqual([{ beganAt: madeAt, at: madeAt, held: 0 }]);
+  });
+
+  it.each([
+    { gapMs: 1, count: burst },
+    { gapMs: 2, count: burst },
+    { gapMs: 10, count: burst },
+    { gapMs: 30, count: burst },
+    { gapMs: 150, count: 400 },
+    { gapMs: 700, count: 40 },
+  ])(
+    'stores each of $count operations $gapMs ms apart within 0.5 s, writing at most every 0.45 s',
+    async ({ gapMs, count }) => {
+      const { acknowledged, storage } = acknowledgingStorage(lastPathNumber);
+      // The store times its writes on the clock that the fake timers then drive.
+      jest.useFakeTimers();
+      const { store } = await storeOver({ storage });
+      const madeAt: number[] = [];
+      for (let i = 0; i < count; i += 1) {
+        madeAt.push(Date.now());
+        store.dispatch(setLastPath(`/folder/${i}`));
+        await jest.advanceTimersByTimeAsync(gapMs);
+      }
+      await jest.advanceTimersByTimeAsync(1_000);
+
+      expect(Math.max(...waits(madeAt, acknowledged))).toBeLessThanOrEqual(500);
+      const gaps = acknowledged
+        .slice(1)
+        .map((write, n) => write.beganAt - acknowledged[n]!.beganAt);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(WRITE_WAIT_MS);
+      expect((await storedEntry()).record).toMatchObject({ lastPath: `/folder/${count - 1}` });
+    },
+  );
+
+  it('stores progress reports 30 ms apart at least every 10 s and at most that often', async () => {
+    const { acknowledged, storage } = acknowledgingStorage(progressNumber);
+    // The store times its writes on the clock that the fake timers then drive.
+    jest.useFakeTimers();
     const { store, persistor } = await storeOver({ storage });
     store.dispatch(addFiles.fulfilled([recording], 'scan', undefined));
     await persistor.flush();
-    const before = counted.rootWrites;
+    acknowledged.length = 0;
 
-    for (let i = 1; i <= burst; i += 1) {
-      store.dispatch(
-        lazy
-          ? updateProgress({ path: recording.path, progress: i / (burst + 1) })
-          : setLastPath(`/folder/${i}`),
-      );
-      await jest.advanceTimersByTimeAsync(gapMs);
+    const madeAt: number[] = [];
+    for (let i = 0; i < burst; i += 1) {
+      madeAt.push(Date.now());
+      store.dispatch(updateProgress({ path: recording.path, progress: (i + 1) / 1000 }));
+      await jest.advanceTimersByTimeAsync(30);
     }
-    await jest.advanceTimersByTimeAsync(60_000);
-    jest.useRealTimers();
-    await persistor.flush();
+    await jest.advanceTimersByTimeAsync(LAZY_WRITE_MS);
 
-    expect(counted.rootWrites - before).toBeGreaterThanOrEqual(1);
-    expect(counted.rootWrites - before).toBeLessThanOrEqual(5);
+    // The i-th report holds progress (i + 1) / 1000.
+    const held = acknowledged.map((write) => ({ ...write, held: write.held - 1 }));
+    expect(Math.max(...waits(madeAt, held))).toBeLessThanOrEqual(LAZY_WRITE_MS);
+    expect(acknowledged.length).toBeLessThanOrEqual(Math.ceil((burst * 30) / LAZY_WRITE_MS) + 1);
   });
 
-  it('writes a long burst of operations 150 ms apart at most once in 5 s, and its last change soon after', async () => {
+  it('writes a progress report waiting to be stored with the next ordinary change', async () => {
+    const { acknowledged, storage } = acknowledgingStorage(progressNumber);
     // The store times its writes on the clock that the fake timers then drive.
     jest.useFakeTimers();
-    const { counted, storage } = countingStorage();
     const { store, persistor } = await storeOver({ storage });
+    store.dispatch(addFiles.fulfilled([recording], 'scan', undefined));
     await persistor.flush();
-    const writesAt: number[] = [];
-    let seen = counted.rootWrites;
-    const start = Date.now();
-    for (let i = 1; i <= 400; i += 1) {
-      store.dispatch(setLastPath(`/folder/${i}`));
-      await jest.advanceTimersByTimeAsync(150);
-      if (counted.rootWrites !== seen) writesAt.push(Date.now() - start);
-      seen = counted.rootWrites;
-    }
-    await jest.advanceTimersByTimeAsync(WRITE_MAX_WAIT_MS);
-    jest.useRealTimers();
+    await jest.advanceTimersByTimeAsync(1_000);
+    acknowledged.length = 0;
+    store.dispatch(updateProgress({ path: recording.path, progress: 0.25 }));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(acknowledged).toEqual([]);
+    store.dispatch(setLastPath('/folder/1'));
+    await jest.advanceTimersByTimeAsync(WRITE_WAIT_MS);
+    expect(acknowledged.map((write) => write.held)).toEqual([250]);
+  });
+});
 
-    expect(writesAt.length).toBeGreaterThanOrEqual(5);
-    const gaps = writesAt.slice(1).map((at, n) => at - (writesAt[n] ?? 0));
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(5_000);
-    expect((await storedEntry()).record).toMatchObject({ lastPath: '/folder/400' });
+describe('the recording lists kept beside "root"', () => {
+  const queued = Array.from({ length: 3_000 }, (_, n) => ({
+    ...recording,
+    name: `call-${n}.mp3`,
+    path: `/storage/emulated/0/Recordings/call-${n}.mp3`,
+    size: 1_000 + n,
+  }));
+
+  /** The device storage, noting the list parts each write stores and removes. */
+  function partNotingStorage() {
+    const noted = { written: [] as string[], removed: [] as string[] };
+    const storage: KeyValueStorage = {
+      ...keyValueStorage,
+      async setItems(pairs) {
+        await keyValueStorage.setItems(pairs);
+        noted.written.push(...pairs.map(([key]) => key).filter((key) => key !== 'root'));
+      },
+      async removeItems(keys) {
+        await keyValueStorage.removeItems(keys);
+        noted.removed.push(...keys);
+      },
+    };
+    return { noted, storage };
+  }
+
+  /** The part of the queue that holds the entry at `index`. */
+  async function partHolding(index: number): Promise<string> {
+    const raw = JSON.parse((await AsyncStorage.getItem('root')) ?? '{}') as { _persist: string };
+    const count = (JSON.parse(raw._persist) as { lists: Record<string, number> }).lists[
+      'record.fileList'
+    ];
+    let at = 0;
+    for (let part = 0; part < (count ?? 0); part += 1) {
+      const key = `root.record.fileList.${part}`;
+      at += (JSON.parse((await AsyncStorage.getItem(key)) ?? '[]') as unknown[]).length;
+      if (at > index) return key;
+    }
+    throw new Error(`no part holds the entry ${index}`);
+  }
+
+  const fileListPart = (index: number) => `root.record.fileList.${index}`;
+  const rescanned = (extra: number) => [
+    ...queued.map((entry) => ({ ...entry })),
+    ...Array.from({ length: extra }, (_, n) => ({
+      ...recording,
+      name: `new-${n}.mp3`,
+      path: `/storage/emulated/0/Recordings/new-${n}.mp3`,
+    })),
+  ];
+
+  it.each([
+    {
+      change: 'the head starts uploading',
+      action: () =>
+        updateFileStatus({ path: queued[0]!.path, status: 'uploading', type: 'normal' }),
+      holding: () => partHolding(0),
+    },
+    {
+      change: 'the head is uploaded',
+      action: () => uploadComplated({ path: queued[0]!.path, type: 'normal' }),
+      holding: () => partHolding(0),
+    },
+    {
+      change: 'an entry in the middle fails',
+      action: () =>
+        updateFileStatus({ path: queued[1_500]!.path, status: 'error', type: 'normal' }),
+      holding: () => partHolding(1_500),
+    },
+    {
+      change: 'a scan finds the same files and five new ones',
+      action: () => addFiles.fulfilled(rescanned(5), 'scan', undefined),
+      holding: () => partHolding(queued.length - 1),
+    },
+  ])('stores only the part that holds the change when $change', async ({ action, holding }) => {
+    const { noted, storage } = partNotingStorage();
+    const { store, persistor } = await storeOver({ storage });
+    store.dispatch(addFiles.fulfilled(queued, 'scan', undefined));
+    await persistor.flush();
+    expect(noted.written.length).toBeGreaterThan(5);
+    const part = await holding();
+    noted.written.length = 0;
+
+    store.dispatch(action());
+    await persistor.flush();
+    expect(noted).toEqual({ written: [part], removed: [] });
+    expect((await storedEntry()).record).toEqual(store.getState().record);
+
+    // After a restart too, a change rewrites only its part.
+    const restarted = await storeOver({ storage });
+    expect(restarted.store.getState().record).toEqual(store.getState().record);
+    restarted.store.dispatch(
+      updateFileStatus({ path: queued[2_000]!.path, status: 'error', type: 'normal' }),
+    );
+    const second = await partHolding(2_000);
+    await restarted.persistor.flush();
+    expect(noted).toEqual({ written: [part, second], removed: [] });
+  });
+
+  it('removes the parts of a queue that was emptied, and reads it back empty', async () => {
+    const { noted, storage } = partNotingStorage();
+    const { store, persistor } = await storeOver({ storage });
+    store.dispatch(addFiles.fulfilled(queued, 'scan', undefined));
+    await persistor.flush();
+    const parts = noted.written.length;
+    noted.written.length = 0;
+
+    store.dispatch(addFiles.fulfilled([], 'scan', undefined));
+    await persistor.flush();
+    expect(noted).toEqual({
+      written: [],
+      removed: Array.from({ length: parts }, (_, n) => fileListPart(n)),
+    });
+    expect((await storedEntry()).record).toMatchObject({ fileList: [] });
+  });
+
+  it('keeps the queue readable through an upload run that empties it from the head', async () => {
+    const { store, persistor } = await storeOver({});
+    const uploaded = queued.slice(0, 1_000);
+    store.dispatch(addFiles.fulfilled(uploaded, 'scan', undefined));
+    await persistor.flush();
+    for (const [n, entry] of uploaded.entries()) {
+      store.dispatch(uploadComplated({ path: entry.path, type: 'normal' }));
+      if (n % 100 === 0) {
+        await persistor.flush();
+        expect((await storedEntry()).record).toEqual(store.getState().record);
+      }
+    }
+    await persistor.flush();
+    expect((await storedEntry()).record).toMatchObject({ fileList: [] });
+    expect(await AsyncStorage.getAllKeys()).not.toContainEqual(
+      expect.stringMatching(/^root\.record\.fileList/),
+    );
   });
 });
