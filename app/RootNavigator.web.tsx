@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { afterPaint } from '../core/scheduling/afterPaint';
+import { afterFirstPaint } from '../core/scheduling/afterFirstPaint';
 import { useAppSelector } from '../core/store/appStore';
 import { splashScreen } from '../platform/splashScreen';
 import { AuthNavigator } from './AuthNavigator';
@@ -20,7 +20,7 @@ export function RootNavigator() {
 
   splashScreen.hide();
 
-  useEffect(() => afterPaint(() => preloadSignedInTrees()), []);
+  useEffect(() => afterFirstPaint(() => preloadSignedInTrees()), []);
 
   if (!user) return <AuthNavigator />;
   return codePush ? <MainNavigator /> : <CodeUpdate />;

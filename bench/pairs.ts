@@ -123,10 +123,10 @@ async function sampled(side: () => Promise<Sample>): Promise<Sample> {
 
 /** The samples as printed: min/median/max in `unit`, with the peak memory growth where it was taken. */
 function shownSamples(samples: Sample[], unit: string): string {
-  return `${spread(
-    samples.map((s) => s.value),
-    0,
-  )} ${unit}${peaks(samples)}`;
+  const values = samples.map((s) => s.value);
+  // Values of a few units are shown to two decimals, so that their spread can be read.
+  const digits = Math.max(...values) < 10 ? 2 : 0;
+  return `${spread(values, digits)} ${unit}${peaks(samples)}`;
 }
 
 /** Measures one figure as alternating pairs (rounds, with a reference) and prints its line. */
