@@ -22,6 +22,11 @@ export interface PairedFigure {
   /** The target the ratio is held against, e.g. 1.1 for "at most 1.1×". */
   target?: number;
   /**
+   * Without a ratio target: the most our side's median may take, in the figure's unit, for a
+   * figure where what counts is the time itself (a start, a listing within a frame).
+   */
+  oursAtMost?: number;
+  /**
    * A third side measured in the same rounds, whose ratio to ours is printed on a line of its
    * own for reference, without a target (a floor that no page can go under, say).
    */
@@ -149,10 +154,16 @@ export async function paired(figure: PairedFigure): Promise<FigureResult> {
   const ratiosTo = (other: Sample[]) =>
     ours.map((sample, n) => sample.value / (other[n]?.value ?? Number.NaN));
   const result: FigureResult = { ratios: ratiosTo(baseline), ours, baseline };
+  const oursMedian = median(ours.map((sample) => sample.value));
   const verdict =
-    figure.target === undefined
-      ? undefined
-      : { target: `≤ ${figure.target}× median`, met: median(result.ratios) <= figure.target };
+    figure.target !== undefined
+      ? { target: `≤ ${figure.target}× median`, met: median(result.ratios) <= figure.target }
+      : figure.oursAtMost !== undefined
+        ? {
+            target: `ours ≤ ${figure.oursAtMost} ${unit} median`,
+            met: oursMedian <= figure.oursAtMost,
+          }
+        : undefined;
   result.met = verdict?.met;
   console.log(
     judged(`${figure.name}: ratio min/median/max ${spread(result.ratios)}`, verdict) +

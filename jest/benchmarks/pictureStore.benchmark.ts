@@ -138,7 +138,7 @@ async function listings(manage: PictureManage, file: string): Promise<void> {
     target: 1.2,
   });
   await paired({
-    name: `listPicturesHasCorrelationByPatient, ${ROWS / USERS / PATIENTS} of ${ROWS} rows`,
+    name: `listPicturesHasCorrelationByPatient, ${ROWS / USERS / PATIENTS} of ${ROWS} rows, within a frame`,
     ours: () =>
       timedSample(() =>
         manage.listPicturesHasCorrelationByPatient({
@@ -148,6 +148,7 @@ async function listings(manage: PictureManage, file: string): Promise<void> {
       ),
     baseline: () => timedSample(() => correlated.all(USER, CORRELATED_PATIENT, 1)),
     pairs: PAIRS,
+    oursAtMost: 16,
   });
   direct.close();
 }
