@@ -11,8 +11,8 @@ export interface DialogCardProps {
 
 /**
  * A white, rounded card that slides in over the screen, centred on a see-through layer. A card
- * open from the moment it is drawn (the screen opens with it) is there at once instead, in the
- * screen's first frame; once closed, it slides in and out like any other.
+ * open from the moment it is drawn (the screen opens with it) is there at once instead of
+ * sliding in after the screen; once closed, it slides in and out like any other.
  */
 export function DialogCard(props: DialogCardProps) {
   const [openWithScreen, setOpenWithScreen] = useState(props.visible);
