@@ -9,11 +9,18 @@ import type { Persistor } from '../core/store/persistence';
 import { AppRoot } from './AppRoot';
 import { RootNavigator } from './RootNavigator';
 
+interface AppTreeProps {
+  store: Store;
+  persistor: Persistor;
+  /** Draws the screens before the stored state is merged: for a start with nothing stored. */
+  drawnBeforeMerge?: boolean;
+}
+
 /** The app's screens and overlays over a store and its persistence. */
-export function AppTree({ store, persistor }: { store: Store; persistor: Persistor }) {
+export function AppTree({ store, persistor, drawnBeforeMerge = false }: AppTreeProps) {
   return (
     <Provider store={store}>
-      <PersistenceGate persistor={persistor}>
+      <PersistenceGate persistor={persistor} open={drawnBeforeMerge}>
         <AppRoot>
           <RootNavigator />
         </AppRoot>

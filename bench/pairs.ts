@@ -21,6 +21,16 @@ export interface PairedFigure {
   unit?: string;
   /** The target the ratio is held against, e.g. 1.1 for "at most 1.1×". */
   target?: number;
+  /**
+   * Without a ratio target: the most our side's median may take, in the figure's unit, for a
+   * figure where what counts is the time itself (a start, a listing within a frame).
+   */
+  oursAtMost?: number;
+  /**
+   * A third side measured in the same rounds, whose ratio to ours is printed on a line of its
+   * own for reference, without a target (a floor that no page can go under, say).
+   */
+  reference?: { name: string; sample: () => Promise<Sample> };
 }
 
 export interface FigureResult {
@@ -110,50 +120,63 @@ function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-/** Measures one figure as alternating pairs and prints its line. */
+/** Collects garbage, then takes a sample of `side`. */
+async function sampled(side: () => Promise<Sample>): Promise<Sample> {
+  collectGarbage();
+  return side();
+}
+
+/** The samples as printed: min/median/max in `unit`, with the peak memory growth where it was taken. */
+function shownSamples(samples: Sample[], unit: string): string {
+  const values = samples.map((s) => s.value);
+  // Values of a few units are shown to two decimals, so that their spread can be read.
+  const digits = Math.max(...values) < 10 ? 2 : 0;
+  return `${spread(values, digits)} ${unit}${peaks(samples)}`;
+}
+
+/** Measures one figure as alternating pairs (rounds, with a reference) and prints its line. */
 export async function paired(figure: PairedFigure): Promise<FigureResult> {
   const pairs = figure.pairs ?? 5;
   const unit = figure.unit ?? 'ms';
-  const ours = async (): Promise<Sample> => {
-    collectGarbage();
-    return figure.ours();
-  };
-  const baseline = async (): Promise<Sample> => {
-    collectGarbage();
-    return figure.baseline();
-  };
-  await ours();
-  await baseline();
-  const result: FigureResult = { ratios: [], ours: [], baseline: [] };
+  const sides = [figure.ours, figure.baseline];
+  if (figure.reference) sides.push(figure.reference.sample);
+  for (const side of sides) await sampled(side);
+  const samples: Sample[][] = sides.map(() => []);
   for (let i = 0; i < pairs; i += 1) {
-    // Alternate which side goes first, so that neither always runs on a warmer machine.
-    const oursFirst = i % 2 === 0;
-    const a = await (oursFirst ? ours() : baseline());
-    const b = await (oursFirst ? baseline() : ours());
-    const oursSample = oursFirst ? a : b;
-    const baselineSample = oursFirst ? b : a;
-    result.ours.push(oursSample);
-    result.baseline.push(baselineSample);
-    result.ratios.push(oursSample.value / baselineSample.value);
+    // Rotate which side goes first, so that none always runs on a warmer machine.
+    for (let k = 0; k < sides.length; k += 1) {
+      const at = (i + k) % sides.length;
+      const side = sides[at];
+      if (side) samples[at]?.push(await sampled(side));
+    }
   }
+  const [ours = [], baseline = [], reference = []] = samples;
+  const ratiosTo = (other: Sample[]) =>
+    ours.map((sample, n) => sample.value / (other[n]?.value ?? Number.NaN));
+  const result: FigureResult = { ratios: ratiosTo(baseline), ours, baseline };
+  const oursMedian = median(ours.map((sample) => sample.value));
   const verdict =
-    figure.target === undefined
-      ? undefined
-      : { target: `≤ ${figure.target}× median`, met: median(result.ratios) <= figure.target };
+    figure.target !== undefined
+      ? { target: `≤ ${figure.target}× median`, met: median(result.ratios) <= figure.target }
+      : figure.oursAtMost !== undefined
+        ? {
+            target: `ours ≤ ${figure.oursAtMost} ${unit} median`,
+            met: oursMedian <= figure.oursAtMost,
+          }
+        : undefined;
   result.met = verdict?.met;
   console.log(
     judged(`${figure.name}: ratio min/median/max ${spread(result.ratios)}`, verdict) +
-      '; ' +
-      `ours ${spread(
-        result.ours.map((s) => s.value),
-        0,
-      )} ${unit}${peaks(result.ours)}; ` +
-      `baseline ${spread(
-        result.baseline.map((s) => s.value),
-        0,
-      )} ${unit}${peaks(result.baseline)} ` +
+      `; ours ${shownSamples(ours, unit)}; baseline ${shownSamples(baseline, unit)} ` +
       `[${pairs} pairs]`,
   );
+  if (figure.reference) {
+    console.log(
+      `${figure.name}, beside the ${figure.reference.name} (for reference, no target): ` +
+        `ratio min/median/max ${spread(ratiosTo(reference))}; ` +
+        `${figure.reference.name} ${shownSamples(reference, unit)} [${pairs} rounds]`,
+    );
+  }
   return result;
 }
 

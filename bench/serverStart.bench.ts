@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { freePort } from '../devserver/freePort';
 import { answering, startLocalServers, stopProcess } from './localServerProcess';
-import { median, paired, single, spread, timedSample } from './pairs';
+import { paired, timedSample } from './pairs';
 
 /**
  * Start-up of the local servers over a fresh data folder (seeding included), from spawning the
@@ -26,9 +26,10 @@ function bareServer(port: number): Promise<ChildProcess> {
 }
 
 export async function run(): Promise<void> {
-  const result = await paired({
-    name: 'local servers start vs bare node http',
+  await paired({
+    name: 'local servers start over fresh data (spawn to first answer) vs bare node http',
     pairs: 7,
+    oursAtMost: TARGET_MS,
     ours: async () => {
       const dataDir = await mkdtemp(join(tmpdir(), 'vemolink-bench-start-'));
       const ports = { gateway: freePort(), web: freePort() };
@@ -50,11 +51,4 @@ export async function run(): Promise<void> {
       return sample;
     },
   });
-  const starts = result.ours.map((sample) => sample.value);
-  const middle = median(starts);
-  single(
-    'local servers start over fresh data',
-    `min/median/max ${spread(starts, 0)} ms [${starts.length} starts]`,
-    { target: `≤ ${TARGET_MS} ms median`, met: middle <= TARGET_MS },
-  );
 }

@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { createAppHost } from '../devserver/appHost';
 import { addPort, createServerAccess } from '../devserver/serverAccess';
@@ -16,12 +15,13 @@ import { webBuildEnv } from '../scripts/webBuildEnv.mjs';
 import { median, paired, type Sample, single, spread } from './pairs';
 
 /**
- * Cold load of the web build in Chromium, from navigation to the first frame that shows the
- * sign-in screen's consent dialog, beside a blank page built with the same tool chain (Expo's
- * export with Metro and react-native-web) and beside a plain HTML page, both served by the same
- * kind of app host; the size of the scripts the first screen loads, raw and compressed, and of
- * the chunk a sign-in loads; and the time from the tap on "登录" to the main page drawn, and from
- * opening the app again with the stored session to the main page drawn.
+ * Page figures of the web build in Chromium, each from the page's navigation start (or the tap)
+ * to the first paint of the text the user then reads, as the page itself records it (Element
+ * Timing): the cold load to the sign-in screen's consent dialog beside a blank page built with
+ * the same tool chain (Expo's export with Metro and react-native-web), with a plain HTML page for
+ * reference, both served by the same kind of app host; the scripts fetched before that paint,
+ * raw and compressed; the tap on "登录" to the main page painted; and the main page painted when
+ * the app is opened again with the session stored.
  */
 export const name = 'web cold load';
 
@@ -29,8 +29,8 @@ const BLANK_TEXT = '空白页';
 const SIGN_IN_TEXT = '温馨提示';
 /** A tile of the main page, drawn once the signed-in stack is. */
 const MAIN_PAGE_TEXT = '患者建档';
-/** Targets: the sign-in chunk in KiB raw, and the two ways to the main page in milliseconds (median). */
-const SIGN_IN_CHUNK_KIB = 900;
+/** Targets: the scripts fetched before the first paint in KiB raw, and the two ways to the main page in milliseconds (median). */
+const FIRST_PAINT_SCRIPTS_KIB = 800;
 const SIGN_IN_MS = 300;
 const REOPEN_MS = 200;
 
@@ -90,37 +90,6 @@ async function buildPlainPage(folder: string): Promise<string> {
   return folder;
 }
 
-/** The size of the chunk that holds the signed-in stack, raw and brotli, in KiB. */
-async function signInChunk(dist: string): Promise<{ raw: number; br: number }> {
-  const folder = join(dist, '_expo', 'static', 'js', 'web');
-  const files = (await readdir(folder)).filter((file) => file.startsWith('SignedInRoot-'));
-  if (files.length !== 1) throw new Error(`expected one sign-in chunk, found ${files.join(', ')}`);
-  const bytes = await readFile(join(folder, files[0] ?? ''));
-  const br = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length;
-  return { raw: bytes.length / 1024, br: br / 1024 };
-}
-
-/** The scripts index.html loads at start, and their sizes raw, gzip -9 and brotli. */
-async function firstScripts(dist: string): Promise<string> {
-  const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1] ?? '');
-  let raw = 0;
-  let gz = 0;
-  let br = 0;
-  for (const source of sources) {
-    const bytes = await readFile(join(dist, source));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-    br += brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length;
-  }
-  const all = await readdir(join(dist, '_expo', 'static', 'js', 'web'));
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  return (
-    `${sources.length} script(s) at start: raw ${kb(raw)}, gzip ${kb(gz)}, brotli ${kb(br)}; ` +
-    `${all.length} script file(s) in the build`
-  );
-}
-
 /** Serves the page in `dist` on a port of its own, as the local servers serve the app. */
 async function servePage(dist: string): Promise<{ url: string; close(): Promise<void> }> {
   const access = createServerAccess({});
@@ -130,41 +99,88 @@ async function servePage(dist: string): Promise<{ url: string; close(): Promise<
   return { url, close: () => host.close() };
 }
 
-/** Milliseconds from navigation to the first frame showing `text`, in a fresh browser context. */
-async function coldLoad(browser: Browser, url: string, text: string): Promise<Sample> {
+/**
+ * The page's own record of when the texts `texts` were first painted: every element whose own
+ * text holds one of them is marked for Element Timing as it enters the page (before the frame
+ * that paints it), and `window.__paintOf(text)` answers the render time of its first paint, in
+ * the page's milliseconds from navigation start. The same for every page measured, so both sides
+ * of a ratio are timed alike.
+ */
+function paintWatch(texts: readonly string[]): string {
+  return `(() => {
+    const texts = ${JSON.stringify(texts)};
+    const painted = new Map();
+    const waiting = new Map();
+    window.__paintOf = (text) =>
+      painted.has(text)
+        ? Promise.resolve(painted.get(text))
+        : new Promise((resolve) => waiting.set(text, [...(waiting.get(text) ?? []), resolve]));
+    const markText = (node) => {
+      const element = node.parentElement;
+      if (element === null || element.hasAttribute('elementtiming')) return;
+      const at = texts.findIndex((text) => node.data.includes(text));
+      if (at >= 0) element.setAttribute('elementtiming', 'watched-' + at);
+    };
+    const markIn = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return markText(node);
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) markText(text);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') markIn(record.target);
+        else record.addedNodes.forEach(markIn);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const text = texts[Number(entry.identifier.replace('watched-', ''))];
+        if (text === undefined || painted.has(text)) continue;
+        painted.set(text, entry.renderTime);
+        for (const resolve of waiting.get(text) ?? []) resolve(entry.renderTime);
+      }
+    }).observe({ type: 'element', buffered: true });
+    addEventListener('click', () => (window.__tapped = performance.now()), { capture: true });
+  })();`;
+}
+
+/** Every text whose first paint a page figure waits for. */
+const WATCHED_TEXTS = [BLANK_TEXT, SIGN_IN_TEXT, MAIN_PAGE_TEXT];
+
+/** A fresh browser context (nothing stored, nothing cached) whose pages watch for the texts' paints. */
+async function freshContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(paintWatch(WATCHED_TEXTS));
+  return context;
+}
+
+/** Milliseconds from the page's navigation start to the first paint of `text`. */
+async function paintOf(page: Page, text: string): Promise<number> {
+  return Number(
+    await page.evaluate(
+      `Promise.race([
+        window.__paintOf(${JSON.stringify(text)}),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('never painted')), 30000)),
+      ])`,
+    ),
+  );
+}
+
+/** Milliseconds from navigation to the first paint of `text`, in a fresh browser context. */
+async function coldLoad(browser: Browser, url: string, text: string): Promise<Sample> {
+  const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      `document.body !== null && document.body.innerText.includes(${JSON.stringify(text)})`,
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    return { value: Number(await page.evaluate('performance.now()')) };
+    return { value: await paintOf(page, text) };
   } finally {
     await context.close();
   }
 }
 
-/** Polls every frame, from a tap on the page, for `text`; resolves with the milliseconds it took. */
-function timeFromTapTo(text: string): string {
-  return `window.__tapToText = new Promise((resolve) => {
-    addEventListener('click', () => {
-      const tapped = performance.now();
-      const check = () =>
-        document.body.textContent.includes(${JSON.stringify(text)})
-          ? resolve(performance.now() - tapped)
-          : requestAnimationFrame(check);
-      requestAnimationFrame(check);
-    }, { capture: true, once: true });
-  });
-  undefined;`;
-}
-
 /** A fresh browser context, the consent answered and the demo account typed in. */
 async function signInPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await freshContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('consent-agree').click();
@@ -174,48 +190,78 @@ async function signInPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from the tap on "登录" to the first frame that shows the main page. */
+/** Milliseconds from the tap on "登录" to the first paint of the main page. */
 async function tapToMainPage(browser: Browser, url: string): Promise<Sample> {
   const page = await signInPage(browser, url);
   try {
-    await page.evaluate(timeFromTapTo(MAIN_PAGE_TEXT));
     await page.getByTestId('login-submit').click();
-    return { value: Number(await page.evaluate('window.__tapToText')) };
+    const painted = await paintOf(page, MAIN_PAGE_TEXT);
+    return { value: painted - Number(await page.evaluate('window.__tapped')) };
   } finally {
     await page.context().close();
   }
 }
 
-/**
- * Milliseconds from the app's start when opened again with the session stored (its scripts have
- * run: the page's DOMContentLoaded) to the first frame of the main page; the loading of the
- * scripts before is the cold-load figure's. The whole time from navigation comes along too.
- */
-async function reopenToMainPage(
-  browser: Browser,
-  url: string,
-): Promise<Sample & { whole: number }> {
+/** Milliseconds from navigation, opening the app again with the session stored, to the main page's first paint. */
+async function reopenToMainPage(browser: Browser, url: string): Promise<Sample> {
   const page = await signInPage(browser, url);
   try {
     await page.getByTestId('login-submit').click();
-    await page.getByText(MAIN_PAGE_TEXT, { exact: true }).waitFor();
+    await paintOf(page, MAIN_PAGE_TEXT);
     const reopened = await page.context().newPage();
     await page.close();
     await reopened.goto(url, { waitUntil: 'commit' });
-    await reopened.waitForFunction(
-      `document.body !== null && document.body.textContent.includes(${JSON.stringify(MAIN_PAGE_TEXT)})`,
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const drawn = Number(await reopened.evaluate('performance.now()'));
-    const started = Number(
-      await reopened.evaluate(
-        "performance.getEntriesByType('navigation')[0].domContentLoadedEventStart",
-      ),
-    );
-    return { value: drawn - started, whole: drawn };
+    return { value: await paintOf(reopened, MAIN_PAGE_TEXT) };
   } finally {
     await page.context().close();
+  }
+}
+
+/** Sizes of what a page fetched, in KiB: raw (decoded) and as sent (compressed). */
+interface Fetched {
+  count: number;
+  raw: number;
+  sent: number;
+}
+
+/**
+ * What a cold load of `url` fetches before the first paint of `text` (fetches started before
+ * it): the scripts, and everything else (fonts, pictures) beside them, once those fetches are in.
+ */
+async function fetchedBeforePaint(
+  browser: Browser,
+  url: string,
+  text: string,
+): Promise<{ scripts: Fetched; others: Fetched }> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const painted = await paintOf(page, text);
+    await page.waitForLoadState('networkidle');
+    const entries = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((entry) => ({
+        name: entry.name,
+        script: entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js'),
+        startTime: entry.startTime,
+        raw: entry.decodedBodySize,
+        sent: entry.encodedBodySize,
+      }))`,
+    )) as { name: string; script: boolean; startTime: number; raw: number; sent: number }[];
+    const sum = (script: boolean): Fetched => {
+      const chosen = entries.filter(
+        (entry) => entry.script === script && entry.startTime < painted,
+      );
+      const kib = (bytes: number) => bytes / 1024;
+      return {
+        count: chosen.length,
+        raw: kib(chosen.reduce((total, entry) => total + entry.raw, 0)),
+        sent: kib(chosen.reduce((total, entry) => total + entry.sent, 0)),
+      };
+    };
+    return { scripts: sum(true), others: sum(false) };
+  } finally {
+    await context.close();
   }
 }
 
@@ -224,21 +270,19 @@ async function timedFigure(
   name: string,
   runs: number,
   targetMs: number,
-  sample: () => Promise<Sample & { whole?: number }>,
+  sample: () => Promise<Sample>,
 ): Promise<void> {
   await sample();
   const values: number[] = [];
-  const wholes: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const { value, whole } = await sample();
-    values.push(value);
-    if (whole !== undefined) wholes.push(whole);
-  }
-  const fromNavigation = wholes.length === 0 ? '' : `; from navigation ${spread(wholes, 0)} ms`;
-  single(name, `min/median/max ${spread(values, 0)} ms${fromNavigation} [${runs} runs]`, {
+  for (let i = 0; i < runs; i += 1) values.push((await sample()).value);
+  single(name, `min/median/max ${spread(values, 0)} ms [${runs} runs]`, {
     target: `≤ ${targetMs} ms median`,
     met: median(values) <= targetMs,
   });
+}
+
+function shownKib({ count, raw, sent }: Fetched): string {
+  return `${count} file(s), raw ${raw.toFixed(0)} KiB, compressed ${sent.toFixed(0)} KiB`;
 }
 
 export async function run(): Promise<void> {
@@ -250,14 +294,6 @@ export async function run(): Promise<void> {
   buildWeb(appDist, gatewayUrl, `http://127.0.0.1:${webPort}`, { quiet: true });
   const blankDist = await buildBlankPage(join(work, 'blank'));
   const plainDist = await buildPlainPage(join(work, 'plain'));
-  single('web build (app)', await firstScripts(appDist));
-  single('web build (blank page)', await firstScripts(blankDist));
-  const chunk = await signInChunk(appDist);
-  single(
-    'chunk loaded at sign-in',
-    `raw ${chunk.raw.toFixed(0)} KiB, brotli ${chunk.br.toFixed(0)} KiB`,
-    { target: `≤ ${SIGN_IN_CHUNK_KIB} KiB raw`, met: chunk.raw <= SIGN_IN_CHUNK_KIB },
-  );
 
   const servers = await startDevServer({
     gatewayPort,
@@ -278,26 +314,34 @@ export async function run(): Promise<void> {
   try {
     const appUrl = servers.appUrl;
     if (!appUrl) throw new Error('the local servers did not serve the web build');
+    const app = await fetchedBeforePaint(browser, appUrl, SIGN_IN_TEXT);
+    const blank = await fetchedBeforePaint(browser, blankHost.url, BLANK_TEXT);
+    single(
+      'scripts fetched before the sign-in text is painted',
+      `${shownKib(app.scripts)}; other files ${shownKib(app.others)}; ` +
+        `the blank page's scripts ${shownKib(blank.scripts)}`,
+      {
+        target: `≤ ${FIRST_PAINT_SCRIPTS_KIB} KiB raw`,
+        met: app.scripts.raw <= FIRST_PAINT_SCRIPTS_KIB,
+      },
+    );
     await paired({
-      name: 'web cold load to the sign-in screen vs react-native-web blank page',
+      name: 'web cold load, navigation to the sign-in text painted, vs react-native-web blank page',
       target: 1.3,
-      pairs: 9,
+      pairs: 11,
       ours: () => coldLoad(browser, appUrl, SIGN_IN_TEXT),
       baseline: () => coldLoad(browser, blankHost.url, BLANK_TEXT),
+      reference: {
+        name: 'plain HTML page',
+        sample: () => coldLoad(browser, plainHost.url, BLANK_TEXT),
+      },
     });
-    await paired({
-      name: 'web cold load to the sign-in screen vs plain HTML page',
-      target: 2,
-      pairs: 9,
-      ours: () => coldLoad(browser, appUrl, SIGN_IN_TEXT),
-      baseline: () => coldLoad(browser, plainHost.url, BLANK_TEXT),
-    });
-    await timedFigure('tap on "登录" to the main page drawn', 7, SIGN_IN_MS, () =>
+    await timedFigure('tap on "登录" to the main page painted', 7, SIGN_IN_MS, () =>
       tapToMainPage(browser, appUrl),
     );
     await timedFigure(
-      'reopening with a stored session, app start to the main page drawn',
-      7,
+      'reopening with a stored session, navigation to the main page painted',
+      9,
       REOPEN_MS,
       () => reopenToMainPage(browser, appUrl),
     );

@@ -41,8 +41,9 @@ export function importPictures(images: readonly PickedImage[]) {
     const usersOnly =
       list.length === 0 || (newest?.loginId === loginId && list.at(-1)?.loginId === loginId);
     const afterId = newest?.id ?? 0;
-    await dispatch(addPictures(records));
-    if (usersOnly) await dispatch(appendPictures({ loginId, afterId }));
+    const insert = await dispatch(addPictures(records));
+    const added = addPictures.fulfilled.match(insert) ? insert.payload : undefined;
+    if (usersOnly) await dispatch(appendPictures({ loginId, afterId, added }));
     else await dispatch(listPictures(loginId));
   };
 }

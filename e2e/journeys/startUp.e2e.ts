@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dumpBrowserStorage } from '../browserStorage';
-import { journey } from '../journey';
+import { consent, journey, signInWithPassword } from '../journey';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainScreen } from '../screens/MainScreen';
 
@@ -145,4 +145,29 @@ test('a stored session that passed the gate reopens signed in, with its token on
   const stored = await dumpBrowserStorage(page);
   assert.ok(stored.includes('演示医生'), 'the session is persisted');
   assert.ok(!stored.includes(token), 'the token is never stored in the clear');
+});
+
+test('a session signed in in this browser reopens on the main page, without the sign-in screen on the way', async () => {
+  const page = j.page;
+  await j.freshStart();
+  await consent(page);
+  await signInWithPassword(page);
+  await new MainScreen(page).waitFor();
+  // The session is stored a moment after the sign-in; the page is opened again once it is.
+  const storing = Date.now() + 30_000;
+  while (!(await dumpBrowserStorage(page)).includes('陈医生')) {
+    assert.ok(Date.now() < storing, 'the session is stored');
+    await page.waitForTimeout(100);
+  }
+  // Whatever the reopened page puts on the screen before its main page is recorded from its start.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { signInScreenSeen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="login-submit"]') !== null) seen.push('login');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await new MainScreen(page).waitFor();
+  assert.deepEqual(await page.evaluate('window.signInScreenSeen'), []);
 });

@@ -174,6 +174,19 @@ describe('PictureManage', () => {
     expect(await manage.listPictures(7)).toHaveLength(2);
   });
 
+  it.each([1, 3])(
+    'answers the %i rows it added, newest first, as a listing reads them back',
+    async (count) => {
+      await manage.addPictures([importedPicture({ loginId: 8 })]);
+      const records = Array.from({ length: count }, (_, n) =>
+        importedPicture({ localPath: `file:///${n}.jpg`, size: 100 + n, clinicName: `门诊'${n}` }),
+      );
+      const added = await manage.addPictures(records);
+      expect(added).toEqual(await manage.listPictures(7));
+      expect(added?.map((row) => row.localPath)).toEqual(records.map((r) => r.localPath).reverse());
+    },
+  );
+
   it("lists only the user's rows, newest first, and nothing for a user without rows", async () => {
     await manage.addPictures([
       importedPicture({ localPath: 'file:///a.jpg' }),

@@ -1,11 +1,12 @@
 import { logger } from '../../platform/log/logger';
-import type { SqlRow, SqlValue } from '../../platform/sql';
+import type { SqlRow, SqlTable, SqlValue } from '../../platform/sql';
 import { Database } from './Database';
 import {
   type NewPicture,
   type PictureAssignment,
   type PictureCorrelation,
   type PictureRow,
+  insertedRow,
   pictureRowsOf,
   PictureStatus,
   type PictureUpload,
@@ -83,7 +84,8 @@ const INSERT_ALL = `INSERT OR REPLACE INTO ${PICTURE_TABLE_NAME}
     json_extract(value, '$[3]'), json_extract(value, '$[4]'), json_extract(value, '$[5]'),
     json_extract(value, '$[6]'), json_extract(value, '$[7]'), json_extract(value, '$[8]'),
     json_extract(value, '$[9]'), json_extract(value, '$[10]'), json_extract(value, '$[11]')
-  FROM json_each(?) ORDER BY key`;
+  FROM json_each(?) ORDER BY key
+  RETURNING id, importTime`;
 
 /** Runs one statement that gives no rows; tells whether it succeeded. */
 async function run(statement: string, values: readonly SqlValue[]): Promise<boolean> {
@@ -189,13 +191,34 @@ export class PictureManage {
   }
 
   /**
-   * Several records go in at once in one statement that reads them from one bound JSON list;
-   * should it fail, it has added nothing, and the records go in one by one.
+   * The records go in at once in one statement that reads them from one bound JSON list, and
+   * answers the rows as inserted, newest first, from the ids and import times that statement
+   * gives back; should it fail, it has added nothing, the records go in one by one, and
+   * nothing is answered.
    */
-  async addPictures(records: readonly NewPicture[]): Promise<void> {
+  async addPictures(records: readonly NewPicture[]): Promise<PictureRow[] | undefined> {
+    if (records.length === 0) return [];
     const valuesList = records.map(newPictureValues);
-    if (valuesList.length > 1 && (await run(INSERT_ALL, [JSON.stringify(valuesList)]))) return;
-    await runEach(valuesList, INSERT, (values) => values);
+    let given: SqlTable;
+    try {
+      await Database.open();
+      given = await Database.queryTable(INSERT_ALL, [JSON.stringify(valuesList)]);
+    } catch (error) {
+      logger.failure('pictures', 'inserting the records at once; inserting one at a time', error);
+      await runEach(valuesList, INSERT, (values) => values);
+      return undefined;
+    }
+    const id = given.columns.indexOf('id');
+    const importTime = given.columns.indexOf('importTime');
+    // The records went in in list order, so their ids rise in it; the order of RETURNING's rows
+    // is the database's to choose.
+    const keys = given.rows
+      .map((row) => ({ id: Number(row[id]), importTime: String(row[importTime]) }))
+      .sort((a, b) => a.id - b.id);
+    if (keys.length !== records.length) return undefined;
+    return records
+      .map((record, n) => insertedRow(record, keys[n]?.id ?? 0, keys[n]?.importTime ?? ''))
+      .reverse();
   }
 
   async delatePictures(records: readonly Pick<PictureRow, 'id'>[]): Promise<void> {

@@ -47,6 +47,22 @@ export type NewPicture = Pick<
   | 'status'
 >;
 
+/**
+ * A row as it reads back right after its insert: the inserted values, the id and import time
+ * the database gave it, and the other columns at their defaults (NULL).
+ */
+export function insertedRow(record: NewPicture, id: number, importTime: string): PictureRow {
+  return {
+    ...record,
+    id,
+    importTime,
+    appointmentId: null,
+    uploadTime: null,
+    vemoToothImagingDetail: null,
+    vemoToothImagingResources: null,
+  };
+}
+
 /** The values a correlation with a patient rewrites. */
 export type PictureCorrelation = Pick<
   PictureRow,

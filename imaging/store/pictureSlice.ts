@@ -106,12 +106,19 @@ export const addPictures = createPictureThunk(
 
 /**
  * The user's pictures inserted after the newest one of the list, put before it: what a reload
- * after an import would give, without listing every picture again.
+ * after an import would give, without listing every picture again. An import gives the rows it
+ * inserted (`added`, newest first); they are taken as they are when no other row can lie
+ * between them and the list (their first id follows the newest of the list), and otherwise
+ * the rows after the list's newest are listed.
  */
 export const appendPictures = createPictureThunk(
   'picture/appendPictures',
-  async (request: { loginId: number; afterId: number }, { getState }) => {
-    const rows = await pictureManage.listPicturesAfter(request.loginId, request.afterId);
+  async (request: { loginId: number; afterId: number; added?: PictureRow[] }, { getState }) => {
+    const { added } = request;
+    const rows =
+      added !== undefined && added.at(-1)?.id === request.afterId + 1
+        ? added
+        : await pictureManage.listPicturesAfter(request.loginId, request.afterId);
     const current = loginIdOf(getState().login.user);
     return rows && current === request.loginId ? rows : undefined;
   },

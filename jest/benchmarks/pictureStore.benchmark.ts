@@ -1,6 +1,8 @@
 import { copyFileSync, mkdtempSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import BetterSqlite3 from 'better-sqlite3';
 
@@ -17,7 +19,7 @@ import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { changeUser } from '../../session/loginSlice';
 import { Database, DATABASE_CONFIG } from '../../imaging/store/Database';
 import { whilePicking } from '../../imaging/store/importedImageFiles';
-import { importPictures } from '../../imaging/importPictures';
+import { importPictures, importRecord } from '../../imaging/importPictures';
 import { PictureManage } from '../../imaging/store/PictureManage';
 import type { NewPicture } from '../../imaging/store/PictureRow';
 import {
@@ -41,6 +43,16 @@ const PATIENTS = 500;
 /** A patient with 20 of the user's pictures, all correlated. */
 const CORRELATED_PATIENT = 41;
 const PAIRS = 9;
+/**
+ * A pause before a sample of a millisecond or two: the sample before it leaves work behind (the
+ * collector's concurrent phases, the file system's writes of a copied database) that would
+ * otherwise land in whichever side comes next.
+ */
+const SETTLE_MS = 150;
+
+function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+}
 
 /**
  * Prints one line straight to the process's standard output. Jest's reporter holds what a test
@@ -132,7 +144,7 @@ async function listings(manage: PictureManage, file: string): Promise<void> {
     target: 1.2,
   });
   await paired({
-    name: `listPicturesHasCorrelationByPatient, ${ROWS / USERS / PATIENTS} of ${ROWS} rows`,
+    name: `listPicturesHasCorrelationByPatient, ${ROWS / USERS / PATIENTS} of ${ROWS} rows, within a frame`,
     ours: () =>
       timedSample(() =>
         manage.listPicturesHasCorrelationByPatient({
@@ -142,6 +154,7 @@ async function listings(manage: PictureManage, file: string): Promise<void> {
       ),
     baseline: () => timedSample(() => correlated.all(USER, CORRELATED_PATIENT, 1)),
     pairs: PAIRS,
+    oursAtMost: 16,
   });
   direct.close();
 }
@@ -170,14 +183,20 @@ function copiedForTheApp(file: string): string {
 }
 
 async function imports(manage: PictureManage): Promise<void> {
-  const photos = Array.from({ length: 100 }, (_, n) => photo(n, USER));
-  const picked = photos.map((p) => ({ uri: p.localPath, mimeType: p.type, size: p.size }));
-  for (const stored of [0, 1_000, 10_000, 100_000]) {
+  const picked = Array.from({ length: 100 }, (_, n) => {
+    const p = photo(n, USER);
+    return { uri: p.localPath, mimeType: p.type, size: p.size };
+  });
+  // The rows the import inserts, for the same signed-in user.
+  const { store: signedIn } = await signedInStore();
+  const rows = picked.flatMap((image) => importRecord(signedIn.getState(), image) ?? []);
+  for (const stored of [0, 10_000, 100_000]) {
     const file = storedPictures(stored);
     await paired({
-      name: `import of 100 photos with ${stored} stored, with the leftovers' check and the list brought up to date, beside one bulk insert`,
+      name: `import of 100 photos with ${stored} stored, with the leftovers' check, the import's mark and the list brought up to date, beside a bulk insert of the same rows on a connection that has written`,
       async ours() {
         copiedForTheApp(file);
+        await settled();
         await manage.initTable();
         const { store } = await signedInStore();
         await store.dispatch(listPictures(USER));
@@ -198,22 +217,30 @@ async function imports(manage: PictureManage): Promise<void> {
         return sample;
       },
       async baseline() {
-        const direct = new BetterSqlite3(copiedForTheApp(file));
+        const copy = copiedForTheApp(file);
+        await settled();
+        const direct = new BetterSqlite3(copy);
         // The journal settings of the phone's connection, so that both sides write alike.
         direct.pragma('journal_mode = WAL');
         direct.pragma('synchronous = NORMAL');
         // The user's listing first, as on the app's side, so that both insert into pages read alike.
         direct.prepare('SELECT * FROM pictures WHERE loginId = ? ORDER BY id DESC').all(USER);
         const insert = direct.prepare(INSERT_SQL);
+        // One write before the timer, as the app's connection has written before its import: a
+        // connection's first write pays for reading what the database holds.
+        direct.transaction(() => {
+          const { lastInsertRowid } = insert.run(rows[0]);
+          direct.prepare('DELETE FROM pictures WHERE id = ?').run(lastInsertRowid);
+        })();
         const sample = await timedSample(() =>
           direct.transaction(() => {
-            for (const p of photos) insert.run(p);
+            for (const row of rows) insert.run(row);
           })(),
         );
         direct.close();
         return sample;
       },
-      pairs: stored >= 100_000 ? 3 : PAIRS,
+      pairs: stored >= 100_000 ? 5 : PAIRS,
       target: 2,
     });
   }
@@ -297,6 +324,10 @@ async function persistence(file: string): Promise<void> {
 test('picture store figures', async () => {
   // The paired figures print through the console, which the benchmark's Jest run silences.
   jest.spyOn(console, 'log').mockImplementation((text: string) => line(text));
+  // The paired figures collect garbage before each sample, as in the bench's own process, so
+  // that a sample of a millisecond does not pay for the collection of the sample before it.
+  setFlagsFromString('--expose-gc');
+  (globalThis as { gc?: unknown }).gc = runInNewContext('gc');
   const manage = new PictureManage();
   const file = await filledDatabase(manage);
   await listings(manage, file);

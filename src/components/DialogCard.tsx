@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type DimensionValue, Modal, StyleSheet, View } from 'react-native';
 
 export interface DialogCardProps {
@@ -11,12 +11,18 @@ export interface DialogCardProps {
   children: ReactNode;
 }
 
-/** A white, rounded card that slides in over the screen, centred on a see-through layer. */
+/**
+ * A white, rounded card that slides in over the screen, centred on a see-through layer. A card
+ * open from the moment it is drawn (the screen opens with it) is there at once instead of
+ * sliding in after the screen; once closed, it slides in and out like any other.
+ */
 export function DialogCard(props: DialogCardProps) {
+  const [openWithScreen, setOpenWithScreen] = useState(props.visible);
+  if (openWithScreen && !props.visible) setOpenWithScreen(false);
   return (
     <Modal
       transparent
-      animationType="slide"
+      animationType={openWithScreen ? 'none' : 'slide'}
       visible={props.visible}
       onRequestClose={props.onRequestClose}
       aria-label={props.label}
