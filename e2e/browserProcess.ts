@@ -3,7 +3,7 @@ import { after } from 'node:test';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath } from './harness';
+import { CHROMIUM_FLAGS, chromiumPath } from './harness';
 import { E2E_PORTS } from './ports';
 
 /*
@@ -62,12 +62,7 @@ export async function launchBrowserProcess(
     chromiumPath(),
     [
       '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       // As Playwright does for a browser run by root, which Chromium's sandbox refuses.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       `--user-data-dir=${profile}`,
