@@ -10,6 +10,7 @@ import { expectTouchArea } from '../../jest/touchArea';
 import { permissionFile } from '../../platform/permissionFile';
 import type { TestStore } from '../../jest/testStore';
 import { Record } from '../Record';
+import { recordService } from '../recordService';
 import type { RecordState } from '../recordSlice';
 import {
   ABNORMAL_FOLDER,
@@ -28,12 +29,22 @@ beforeEach(async () => {
 
 const record = (): RecordState => store.store.getState().record;
 
-// A run that outlived its test would go on in the next test's store and folders.
+// The screen's scans of the folders, watched so that none outlives its test.
+let scans: jest.SpyInstance[] = [];
+beforeEach(() => {
+  scans = [jest.spyOn(recordService, 'scan'), jest.spyOn(recordService, 'scanAbnormal')];
+});
+
+// A run or a scan that outlived its test would go on in the next test's store and folders: a
+// scan that read the folder before the next test dropped its recordings would queue that old
+// listing over the next test's own.
 afterEach(async () => {
   await eventually(() => {
     expect(record().uploadStatus).not.toBe('uploading');
     expect(record().uploadAbnormalStatus).not.toBe('uploading');
   });
+  await Promise.allSettled(scans.flatMap((scan) => scan.mock.results.map(({ value }) => value)));
+  scans.forEach((scan) => scan.mockRestore());
 });
 
 function openScreen() {
