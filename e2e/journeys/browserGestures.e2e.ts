@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { seedPhotoHistory } from '../../devserver/seed';
 
@@ -16,16 +16,28 @@ import { smartCameraScreen } from '../screens/SmartCameraScreen';
 
 const j = journey();
 
+/** The page number of a request for a day-summary list, or null for any other request. */
+function dayPageOf(request: Request): string | null {
+  const url = new URL(request.url());
+  return url.pathname.endsWith('/camera/list/clinic') ? url.searchParams.get('pageNum') : null;
+}
+
 /** The page numbers of the day-summary lists that the page asks for, in order. */
 function dayPagesAskedFor(page: Page): string[] {
   const pages: string[] = [];
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/camera/list/clinic')) {
-      pages.push(url.searchParams.get('pageNum') ?? '');
-    }
+    const pageNum = dayPageOf(request);
+    if (pageNum !== null) pages.push(pageNum);
   });
   return pages;
+}
+
+/**
+ * Waits for the page to ask for a page of day summaries: the request is reported to the journey
+ * after the screen may already have changed for it.
+ */
+function askingFor(page: Page, pageNum: string): Promise<Request> {
+  return page.waitForRequest((request) => dayPageOf(request) === pageNum);
 }
 
 /** Gives 上海徐汇门诊 five more days of photographs, older than its seeded ones. */
@@ -62,15 +74,21 @@ test('at the top of the second page of clinic days, a wheel turn up or a finger 
     .filter({ hasText: (await clinicImages.day(0).textContent()) ?? '' });
   const firstPage = () => newest.waitFor();
   const secondPage = () => newest.waitFor({ state: 'detached' });
+  let asking = askingFor(page, '2');
   await wheelOver(page, clinicImages.panel, 5000);
+  await asking;
   await secondPage();
   assert.deepEqual(asked, ['1', '2']);
 
+  asking = askingFor(page, '1');
   await wheelOver(page, clinicImages.panel, -200);
+  await asking;
   await firstPage();
   assert.deepEqual(asked, ['1', '2', '1']);
 
+  asking = askingFor(page, '2');
   await wheelOver(page, clinicImages.panel, 5000);
+  await asking;
   await secondPage();
   // A tap on a day at the top opens that day; it turns no page.
   await touchDrag(page, clinicImages.day(0).getByText('本地导入'), 0);
@@ -79,7 +97,9 @@ test('at the top of the second page of clinic days, a wheel turn up or a finger 
   await page.getByTestId('day-sheet').waitFor({ state: 'detached' });
   assert.deepEqual(asked, ['1', '2', '1', '2']);
 
+  asking = askingFor(page, '1');
   await touchDrag(page, clinicImages.panel, 150);
+  await asking;
   await firstPage();
   assert.deepEqual(asked, ['1', '2', '1', '2', '1']);
 });
