@@ -20,26 +20,44 @@ function requested<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function run<T>(
+function read<T>(
   db: IDBDatabase,
   storeName: string,
-  mode: IDBTransactionMode,
   operation: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return requested(operation(db.transaction(storeName, mode).objectStore(storeName)));
+  return requested(operation(db.transaction(storeName, 'readonly').objectStore(storeName)));
+}
+
+/**
+ * Runs a write in a strict transaction and answers once it has committed: on disk, so that the
+ * stored state written after it (a session whose token this is) never survives a kill of the
+ * browser that this write does not.
+ */
+function write(
+  db: IDBDatabase,
+  storeName: string,
+  operation: (store: IDBObjectStore) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(storeName, 'readwrite', { durability: 'strict' });
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('The secret write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('The secret write failed'));
+    operation(transaction.objectStore(storeName));
+  });
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openCredentialStorage();
-  const stored = await run<CryptoKey | undefined>(db, KEY_STORE, 'readonly', (s) => s.get(KEY_ID));
+  const stored = await read<CryptoKey | undefined>(db, KEY_STORE, (s) => s.get(KEY_ID));
   if (stored) return stored;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await run(db, KEY_STORE, 'readwrite', (s) => s.put(key, KEY_ID));
+  await write(db, KEY_STORE, (s) => s.put(key, KEY_ID));
   return key;
 }
 
@@ -74,13 +92,11 @@ export const credentialStorage = {
       new TextEncoder().encode(value),
     );
     const db = await openCredentialStorage();
-    await run(db, SECRET_STORE, 'readwrite', (s) =>
-      s.put({ iv, data } satisfies SealedSecret, name),
-    );
+    await write(db, SECRET_STORE, (s) => s.put({ iv, data } satisfies SealedSecret, name));
   },
   async deleteSecret(name) {
     const db = await openCredentialStorage();
-    await run(db, SECRET_STORE, 'readwrite', (s) => s.delete(name));
+    await write(db, SECRET_STORE, (s) => s.delete(name));
   },
 } satisfies CredentialStorage;
 
