@@ -9,18 +9,11 @@ import type { Persistor } from '../core/store/persistence';
 import { AppRoot } from './AppRoot';
 import { RootNavigator } from './RootNavigator';
 
-interface AppTreeProps {
-  store: Store;
-  persistor: Persistor;
-  /** Draws the screens before the stored state is merged: for a start with nothing stored. */
-  drawnBeforeMerge?: boolean;
-}
-
 /** The app's screens and overlays over a store and its persistence. */
-export function AppTree({ store, persistor, drawnBeforeMerge = false }: AppTreeProps) {
+export function AppTree({ store, persistor }: { store: Store; persistor: Persistor }) {
   return (
     <Provider store={store}>
-      <PersistenceGate persistor={persistor} open={drawnBeforeMerge}>
+      <PersistenceGate persistor={persistor}>
         <AppRoot>
           <RootNavigator />
         </AppRoot>

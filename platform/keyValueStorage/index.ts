@@ -1,4 +1,3 @@
-import { noteEntriesKept } from './entriesKept';
 import { openKeyValueStorage, STORE_NAME } from './openKeyValueStorage';
 import type { KeyValueStorage } from './types';
 
@@ -29,21 +28,16 @@ async function getItem(key: string): Promise<string | null> {
   const value: unknown = await requested(
     db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(key),
   );
-  if (typeof value === 'string') {
-    noteEntriesKept();
-    return value;
-  }
+  if (typeof value === 'string') return value;
   // Earlier versions kept the entries in localStorage: an entry found there moves over once.
   const earlier = window.localStorage.getItem(key);
   if (earlier === null) return null;
-  noteEntriesKept();
   await inTransaction((store) => store.put(earlier, key));
   window.localStorage.removeItem(key);
   return earlier;
 }
 
 function setItems(pairs: readonly (readonly [string, string])[]): Promise<void> {
-  noteEntriesKept();
   return inTransaction((store) => {
     for (const [key, value] of pairs) store.put(value, key);
   }).then(() => {
