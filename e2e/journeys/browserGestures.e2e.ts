@@ -69,9 +69,9 @@ test('at the top of the second page of clinic days, a wheel turn up or a finger 
   // Fourteen days: the second page holds five, which reach below the panel, so that its top is
   // not its end.
   await clinicImages.day(4).waitFor();
-  const newest = clinicImages
-    .day(0)
-    .filter({ hasText: (await clinicImages.day(0).textContent()) ?? '' });
+  // The newest day, known by its text without the pictures' placeholders, which go as they load.
+  const newestText = ((await clinicImages.day(0).textContent()) ?? '').split('数据加载中...')[0];
+  const newest = clinicImages.day(0).filter({ hasText: newestText });
   const firstPage = () => newest.waitFor();
   const secondPage = () => newest.waitFor({ state: 'detached' });
   let asking = askingFor(page, '2');
