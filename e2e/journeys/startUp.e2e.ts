@@ -167,6 +167,9 @@ test('a session signed in in this browser reopens on the main page, without the 
       if (document.querySelector('[data-testid="login-submit"]') !== null) seen.push('login');
     }).observe(document, { childList: true, subtree: true });
   });
+  // The reload may stop the picture database's worker while it writes a file's header; the
+  // database's file pool repairs that header on the next open and says so.
+  j.allowConsole(/Disassociating file with bad digest/);
   await page.reload();
   await new MainScreen(page).waitFor();
   assert.deepEqual(await page.evaluate('window.signInScreenSeen'), []);
