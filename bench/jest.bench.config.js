@@ -11,4 +11,7 @@ module.exports = {
   displayName: 'bench',
   rootDir: dirname(rootConfig),
   testMatch: ['<rootDir>/jest/benchmarks/*.benchmark.ts'],
+  // The benchmarks draw no screen and run React's production build, which has no `act`: the
+  // screens' clean-up after each test is not theirs.
+  setupFilesAfterEnv: [],
 };
