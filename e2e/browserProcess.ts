@@ -39,10 +39,15 @@ function ended(browserProcess: ChildProcess): Promise<void> {
     : new Promise((resolve) => browserProcess.once('exit', () => resolve()));
 }
 
+/** Kills the browser and every process it started, and waits until its process has ended. */
+export async function killed(browserProcess: ChildProcess): Promise<void> {
+  const end = ended(browserProcess);
+  killAll(browserProcess);
+  await end;
+}
+
 after(async () => {
-  const left = [...running];
-  for (const browserProcess of left) killAll(browserProcess);
-  await Promise.all(left.map(ended));
+  await Promise.all([...running].map(killed));
 });
 process.on('exit', () => running.forEach(killAll));
 process.once('SIGTERM', () => {

@@ -1,4 +1,3 @@
-import type { ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { killAll, launchBrowserProcess } from '../browserProcess';
+import { killAll, killed, launchBrowserProcess } from '../browserProcess';
 import { type Stack, startStack } from '../harness';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainPageScreen } from '../screens/MainPageScreen';
@@ -90,14 +89,6 @@ test('a clinic chosen right before the browser is killed is there after a restar
 const KEPT_AFTER_MS = [600, 1_000, 3_000];
 /** Shorter delays, whose outcome is printed, not asserted. */
 const PRINTED_AFTER_MS = [100, 300];
-
-/** Kills the browser and waits until its process has ended. */
-async function killed(browserProcess: ChildProcess): Promise<void> {
-  if (browserProcess.exitCode !== null || browserProcess.signalCode !== null) return;
-  const ended = new Promise((resolve) => browserProcess.once('exit', resolve));
-  killAll(browserProcess);
-  await ended;
-}
 
 /** The journey's profile emptied: the next launch starts as a first start. */
 async function freshProfile(): Promise<void> {
